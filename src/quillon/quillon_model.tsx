@@ -1,0 +1,160 @@
+// Models hold what outlives one render of a page or list item: backend answers, loaded lists,
+// controllers, the models of list items. Views obtain them once and release them on close.
+import { createContext, useContext, useEffect, useRef, type ReactNode } from "react";
+
+export abstract class QuillonModel {
+  initialized = false;
+  disposeWithView = true;
+
+  /** One-time set-up with the owning view's context. */
+  initState(_context?: QuillonModelContext): void {}
+
+  /** Releases what the model owns. */
+  dispose(): void {}
+
+  _init(context?: QuillonModelContext): void {
+    if (this.initialized) return;
+    this.initState(context);
+    this.initialized = true;
+  }
+
+  maybeDispose(): void {
+    if (this.disposeWithView) this.dispose();
+  }
+}
+
+type ModelClass<T extends QuillonModel> = abstract new (...args: never[]) => T;
+
+/** The models that ancestors made available, looked up by their class. */
+export type QuillonModelContext = ReadonlyMap<ModelClass<QuillonModel>, QuillonModel>;
+
+const emptyScope: QuillonModelContext = new Map();
+const ModelScopeContext = createContext<QuillonModelContext>(emptyScope);
+
+/**
+ * Returns the model of type `modelClass` that an ancestor made available with `wrapWithModel`,
+ * or a fresh one from `builder`; either way initialised once.
+ */
+export function createModel<T extends QuillonModel>(
+  context: QuillonModelContext,
+  modelClass: ModelClass<T>,
+  builder: () => T,
+): T {
+  const found = context.get(modelClass) as T | undefined;
+  const model = found ?? builder();
+  model._init(context);
+  return model;
+}
+
+function ModelScope({ model, children }: { model: QuillonModel; children: ReactNode }) {
+  const parent = useContext(ModelScopeContext);
+  const scopeRef = useRef<{
+    parent: QuillonModelContext;
+    model: QuillonModel;
+    scope: QuillonModelContext;
+  }>(null);
+  if (!scopeRef.current || scopeRef.current.parent !== parent || scopeRef.current.model !== model) {
+    const scope = new Map(parent);
+    scope.set(model.constructor as ModelClass<QuillonModel>, model);
+    scopeRef.current = { parent, model, scope };
+  }
+  return (
+    <ModelScopeContext.Provider value={scopeRef.current.scope}>
+      {children}
+    </ModelScopeContext.Provider>
+  );
+}
+
+/** Hands a list item's model to the item's component; the scope never disposes it. */
+export function wrapWithModel(model: QuillonModel, child: ReactNode): ReactNode {
+  model.disposeWithView = false;
+  return <ModelScope model={model}>{child}</ModelScope>;
+}
+
+/** Runs `callback` once after the current frame has been drawn. */
+export function addPostFrameCallback(callback: () => void): void {
+  if (typeof requestAnimationFrame === "function") {
+    requestAnimationFrame(() => setTimeout(callback, 0));
+  } else {
+    setTimeout(callback, 0);
+  }
+}
+
+/** One model per list item key, kept while the key is shown. */
+export class QuillonDynamicModels<T extends QuillonModel> {
+  readonly models = new Map<string, T>();
+  readonly positions = new Map<string, number>();
+  activeKeys: Set<string> | null = null;
+
+  constructor(readonly modelBuilder: () => T) {}
+
+  getModel(key: string, index: number): T {
+    this._updateActiveKeys(key);
+    this.positions.set(key, index);
+    let model = this.models.get(key);
+    if (model === undefined) {
+      model = this.modelBuilder();
+      this.models.set(key, model);
+    }
+    return model;
+  }
+
+  _updateActiveKeys(key: string): void {
+    if (this.activeKeys === null) {
+      this.activeKeys = new Set([key]);
+      addPostFrameCallback(() => this._cleanUp());
+    } else {
+      this.activeKeys.add(key);
+    }
+  }
+
+  private _cleanUp(): void {
+    const active = this.activeKeys ?? new Set<string>();
+    for (const key of [...this.positions.keys()]) {
+      if (!active.has(key)) this.positions.delete(key);
+    }
+    for (const key of [...this.models.keys()]) {
+      if (active.has(key)) continue;
+      const model = this.models.get(key);
+      this.models.delete(key);
+      model?.maybeDispose();
+    }
+    this.activeKeys = null;
+  }
+
+  dispose(): void {
+    for (const model of this.models.values()) model.dispose();
+  }
+}
+
+function useOwnedModel<T extends QuillonModel>(
+  modelClass: ModelClass<T>,
+  builder: () => T,
+  release: (model: T) => void,
+): T {
+  const context = useContext(ModelScopeContext);
+  const ref = useRef<T | null>(null);
+  if (ref.current === null) ref.current = createModel(context, modelClass, builder);
+  const model = ref.current;
+  useEffect(() => () => release(model), [model, release]);
+  return model;
+}
+
+const disposeModel = (model: QuillonModel) => model.dispose();
+const maybeDisposeModel = (model: QuillonModel) => model.maybeDispose();
+
+/** A page's `_model`: created on first render, disposed when the page closes. */
+export function usePageModel<T extends QuillonModel>(
+  modelClass: ModelClass<T>,
+  builder: () => T,
+): T {
+  return useOwnedModel(modelClass, builder, disposeModel);
+}
+
+/** A component's `_model`: the wrapped item model when there is one, released by `maybeDispose`. */
+export function useComponentModel<T extends QuillonModel>(
+  modelClass: ModelClass<T>,
+  builder: () => T,
+): T {
+  return useOwnedModel(modelClass, builder, maybeDisposeModel);
+}
