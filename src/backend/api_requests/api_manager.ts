@@ -1,0 +1,270 @@
+// The one road to the backend: a URL, headers and parameters become one GET, and whatever
+// happens comes back as an ApiCallResponse. Nothing here is logged: the URLs carry the
+// password and the auth token.
+
+import { withoutNullsMap } from "../../quillon/util/nulls";
+
+// The two null filters belong to this layer's toolbox; they live with the other utilities.
+export { withoutNullsList, withoutNullsMap } from "../../quillon/util/nulls";
+
+/** A value of a header or parameter map; null (or undefined) entries are left out of queries. */
+export type ApiValue = string | number | boolean | null | undefined;
+
+/** Header and parameter maps, iterated in insertion order (keys are never numeric here). */
+export type ApiValueMap = Readonly<Record<string, ApiValue>>;
+
+/**
+ * How long one request may take, from sending it to the last byte of the body. A member on a
+ * studio's basement Wi-Fi must not watch a spinner forever; past this the call ends with -1.
+ */
+export const API_CALL_TIME_LIMIT_MS = 30_000;
+
+/** The HTTP client's answer, as far as this layer reads it. Header names are case-insensitive. */
+export type HttpResponse = {
+  statusCode: number;
+  headers: Readonly<Record<string, string>>;
+  bodyBytes: Uint8Array;
+};
+
+export class ApiCallResponse {
+  /**
+   * @param decodedBody the body parsed as JSON; null when there was no answer, the body was not
+   *   JSON, or it was the JSON literal null
+   * @param statusCode the HTTP status, or -1 when no HTTP answer was obtained
+   */
+  constructor(
+    readonly decodedBody: unknown,
+    readonly statusCode: number,
+  ) {}
+
+  get isSuccess(): boolean {
+    return this.statusCode >= 200 && this.statusCode <= 299;
+  }
+
+  static fromHttpResponse(response: HttpResponse): ApiCallResponse {
+    let decodedBody: unknown = null;
+    try {
+      const contentType = headerValue(response.headers, "content-type");
+      const text = decodeBody(response.bodyBytes, contentType);
+      decodedBody = JSON.parse(text);
+    } catch {
+      // An unreadable or non-JSON body (an HTML error page, an empty body) is no error here.
+      decodedBody = null;
+    }
+    return new ApiCallResponse(decodedBody, response.statusCode);
+  }
+}
+
+/** Options that only tests pass. */
+export type ApiCallOptions = { timeLimitMs?: number };
+
+export class ApiManager {
+  private static shared: ApiManager | undefined;
+
+  private constructor() {}
+
+  static get instance(): ApiManager {
+    ApiManager.shared ??= new ApiManager();
+    return ApiManager.shared;
+  }
+
+  /** One GET; never rejects: every failure before an HTTP answer is status -1 without a body. */
+  async makeApiCall(
+    url: string,
+    headers: ApiValueMap,
+    params: ApiValueMap,
+    options: ApiCallOptions = {},
+  ): Promise<ApiCallResponse> {
+    const completedUrl = url.startsWith("http") ? url : `https://${url}`;
+    try {
+      return await this.urlRequest(completedUrl, headers, params, options);
+    } catch {
+      // The error is dropped on purpose: its text may quote the URL, token and password included.
+      return new ApiCallResponse(null, -1);
+    }
+  }
+
+  /** Performs the request; rejects with the error of the step that failed. */
+  async urlRequest(
+    url: string,
+    headers: ApiValueMap,
+    params: ApiValueMap,
+    options: ApiCallOptions = {},
+  ): Promise<ApiCallResponse> {
+    const uri = parseUri(withQuery(url, params));
+    const timeLimitMs = options.timeLimitMs ?? API_CALL_TIME_LIMIT_MS;
+
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new Error("time limit reached"));
+      }, timeLimitMs);
+    });
+    const exchange = async (): Promise<HttpResponse> => {
+      const answer = await fetch(uri, {
+        method: "GET",
+        headers: toStringMap(headers),
+        signal: controller.signal,
+      });
+      const bodyBytes = new Uint8Array(await answer.arrayBuffer());
+      const answerHeaders: Record<string, string> = {};
+      answer.headers.forEach((value, name) => {
+        answerHeaders[name.toLowerCase()] = value;
+      });
+      return { statusCode: answer.status, headers: answerHeaders, bodyBytes };
+    };
+    try {
+      // The race keeps the limit even on a client that does not honour the abort signal.
+      return ApiCallResponse.fromHttpResponse(await Promise.race([exchange(), timeout]));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** The text form of a header or query value: texts unchanged, integers in decimal. */
+function textForm(value: string | number | boolean): string {
+  return String(value);
+}
+
+export function withoutNullValues(params: ApiValueMap): Record<string, string | number | boolean> {
+  return withoutNullsMap(params);
+}
+
+/** The query text without its leading separator; escaped as encodeURIComponent does. */
+export function asQueryParams(params: ApiValueMap): string {
+  return Object.entries(withoutNullValues(params))
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(textForm(value))}`)
+    .join("&");
+}
+
+export function toStringMap(headers: ApiValueMap): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [key, value] of Object.entries(headers)) {
+    result[key] = value === null || value === undefined ? String(null) : textForm(value);
+  }
+  return result;
+}
+
+/**
+ * The URL with the query appended: after "&" when it already has a query parameter, else after
+ * "?". Parameters are counted before nulls are dropped, so all-null parameters leave a bare "?".
+ */
+export function withQuery(url: string, params: ApiValueMap): string {
+  if (Object.keys(params).length === 0) return url;
+  return url + (hasQueryParameters(url) ? "&" : "?") + asQueryParams(params);
+}
+
+/** Whether the URL's query already holds a parameter (a bare "?" or "?&" holds none). */
+function hasQueryParameters(url: string): boolean {
+  const withoutFragment = url.split("#", 1)[0];
+  const start = withoutFragment.indexOf("?");
+  if (start < 0) return false;
+  return withoutFragment
+    .slice(start + 1)
+    .split("&")
+    .some((pair) => pair.length > 0);
+}
+
+// Scheme "://" and a non-empty authority: the URL class alone would read "https:///api/..."
+// (an empty site domain) as the host "api".
+const URI_WITH_HOST = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]+/;
+
+function parseUri(text: string): string {
+  if (!URI_WITH_HOST.test(text)) throw new TypeError("not an absolute URI with a host");
+  const uri = new URL(text);
+  if (uri.hostname === "") throw new TypeError("URI without a host");
+  return uri.href;
+}
+
+function headerValue(headers: Readonly<Record<string, string>>, name: string): string | null {
+  for (const [key, value] of Object.entries(headers)) {
+    if (key.toLowerCase() === name) return value;
+  }
+  return null;
+}
+
+// --- Body decoding by the Content-Type charset -------------------------------------------
+
+type Charset = "utf-8" | "iso-8859-1" | "us-ascii";
+
+// IANA names and aliases of the encodings this layer knows.
+const CHARSETS: Readonly<Record<string, Charset>> = {
+  "utf-8": "utf-8",
+  utf8: "utf-8",
+  "iso-8859-1": "iso-8859-1",
+  "iso_8859-1": "iso-8859-1",
+  "iso_8859-1:1987": "iso-8859-1",
+  "iso-ir-100": "iso-8859-1",
+  latin1: "iso-8859-1",
+  l1: "iso-8859-1",
+  ibm819: "iso-8859-1",
+  cp819: "iso-8859-1",
+  csisolatin1: "iso-8859-1",
+  "us-ascii": "us-ascii",
+  ascii: "us-ascii",
+  us: "us-ascii",
+  "iso-ir-6": "us-ascii",
+  "ansi_x3.4-1968": "us-ascii",
+  "ansi_x3.4-1986": "us-ascii",
+  "iso_646.irv:1991": "us-ascii",
+  "iso646-us": "us-ascii",
+  ibm367: "us-ascii",
+  cp367: "us-ascii",
+  csascii: "us-ascii",
+};
+
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const QUOTED = '"(?:[^"\\\\]|\\\\.)*"';
+const MEDIA_TYPE = new RegExp(
+  `^\\s*(${TOKEN})/(${TOKEN})\\s*((?:;\\s*(?:${TOKEN}=(?:${TOKEN}|${QUOTED}))?\\s*)*)$`,
+);
+const PARAMETER = new RegExp(`(${TOKEN})=(${TOKEN}|${QUOTED})`, "g");
+
+/** The media type and parameters of a Content-Type value; throws when it does not parse. */
+export function parseMediaType(value: string): {
+  mimeType: string;
+  parameters: Map<string, string>;
+} {
+  const match = MEDIA_TYPE.exec(value);
+  if (!match) throw new TypeError("Content-Type is not a media type");
+  const parameters = new Map<string, string>();
+  for (const [, name, raw] of match[3].matchAll(PARAMETER)) {
+    const unquoted = raw.startsWith('"') ? raw.slice(1, -1).replace(/\\(.)/g, "$1") : raw;
+    parameters.set(name.toLowerCase(), unquoted);
+  }
+  return { mimeType: `${match[1]}/${match[2]}`.toLowerCase(), parameters };
+}
+
+function charsetFor(contentType: string | null): Charset {
+  const { mimeType, parameters } = parseMediaType(contentType ?? "application/octet-stream");
+  const charset = parameters.get("charset");
+  if (charset === undefined) return mimeType === "application/json" ? "utf-8" : "iso-8859-1";
+  return CHARSETS[charset.trim().toLowerCase()] ?? "iso-8859-1";
+}
+
+/** Strict decoding: a byte that is not valid in the chosen encoding throws. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  switch (charsetFor(contentType)) {
+    case "utf-8":
+      return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    case "us-ascii":
+      if (bytes.some((byte) => byte > 0x7f)) throw new TypeError("not US-ASCII");
+      return latin1(bytes);
+    case "iso-8859-1":
+      return latin1(bytes);
+  }
+}
+
+// Every byte is a Latin-1 character of the same code. The native engines' TextDecoder
+// knows only UTF-8, so this is done by hand.
+function latin1(bytes: Uint8Array): string {
+  let text = "";
+  const chunk = 4096;
+  for (let start = 0; start < bytes.length; start += chunk) {
+    text += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  }
+  return text;
+}
