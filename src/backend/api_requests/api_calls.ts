@@ -1,0 +1,170 @@
+// Every operation of the studio's backend, and the records picked out of its answers. Pages
+// reach the backend through this file only.
+import { VxDevEnvironmentValues } from "../../environment_values";
+import { castToType, getJsonField } from "../../quillon/util/json_util";
+import { withoutNullsList } from "../../quillon/util/nulls";
+import { LastLessonStruct } from "../schema/structs/last_lesson_struct";
+import { MessageStruct } from "../schema/structs/message_struct";
+import { TicketStruct } from "../schema/structs/ticket_struct";
+import { UserStruct } from "../schema/structs/user_struct";
+import { ApiManager, type ApiCallResponse, type ApiValueMap } from "./api_manager";
+
+export type { ApiCallResponse } from "./api_manager";
+
+/** 1 marks a message read from its actions sheet; -1 is what a tap in the list sends. */
+export type MessageFlag = 1 | -1;
+
+export type UserCheckLoginParams = { email?: string; password?: string; loginHash?: string };
+export type GetUserTicketsParams = { token: string };
+export type UseTicketParams = { ticketid: number; lessonid: number; token: string };
+export type LastLessonsParams = { token: string };
+export type MessagesParams = { token: string };
+export type MessagesFlagParams = { token: string; msgid: number; flag: MessageFlag };
+export type DeleteMessagParams = { token: string; msgid: number };
+
+/** GET of one operation; the site domain is read at the moment of the call. */
+function callOperation(pathSegment: string, params: ApiValueMap): Promise<ApiCallResponse> {
+  const url = TavenorGroup.getBaseUrl(new VxDevEnvironmentValues().SITEDOMAIN) + pathSegment;
+  return ApiManager.instance.makeApiCall(url, {}, params);
+}
+
+/**
+ * The records under `$.data`: a single object counts as a list of one, null elements and
+ * elements that are not objects are skipped; a missing `data` gives null. A value of the wrong
+ * kind inside an object throws the record's TypeError.
+ */
+function recordsAtData<T>(body: unknown, maybeFromMap: (value: unknown) => T | null): T[] | null {
+  const found = getJsonField(body, "$.data", true);
+  if (found === null || found === undefined) return null;
+  const elements = withoutNullsList(found as unknown[]);
+  return withoutNullsList(elements.map((element) => maybeFromMap(element)));
+}
+
+export class UserCheckLoginCall {
+  /** All three keys are always sent, empty ones included. */
+  call({
+    email = "",
+    password = "",
+    loginHash = "",
+  }: UserCheckLoginParams = {}): Promise<ApiCallResponse> {
+    return callOperation("checkLogin", { email, password, loginHash });
+  }
+
+  /** The member at `$.data`, or null when that is missing or not an object. */
+  user(body: unknown): UserStruct | null {
+    return UserStruct.maybeFromMap(getJsonField(body, "$.data"));
+  }
+
+  /** The text at `$.error`, or null; a non-text value throws a TypeError. */
+  errorMessage(body: unknown): string | null {
+    return castToType("String", getJsonField(body, "$.error"));
+  }
+
+  static call(params: UserCheckLoginParams = {}): Promise<ApiCallResponse> {
+    return TavenorGroup.userCheckLoginCall.call(params);
+  }
+  static user(body: unknown) {
+    return TavenorGroup.userCheckLoginCall.user(body);
+  }
+  static errorMessage(body: unknown) {
+    return TavenorGroup.userCheckLoginCall.errorMessage(body);
+  }
+}
+
+export class GetUserTicketsCall {
+  call({ token }: GetUserTicketsParams): Promise<ApiCallResponse> {
+    return callOperation("tickets", { token });
+  }
+
+  tickets(body: unknown): TicketStruct[] | null {
+    return recordsAtData(body, TicketStruct.maybeFromMap);
+  }
+
+  static call(params: GetUserTicketsParams): Promise<ApiCallResponse> {
+    return TavenorGroup.getUserTicketsCall.call(params);
+  }
+  static tickets(body: unknown) {
+    return TavenorGroup.getUserTicketsCall.tickets(body);
+  }
+}
+
+export class UseTicketCall {
+  call({ ticketid, lessonid, token }: UseTicketParams): Promise<ApiCallResponse> {
+    return callOperation("useTicket", { ticketid, lessonid, token });
+  }
+
+  static call(params: UseTicketParams): Promise<ApiCallResponse> {
+    return TavenorGroup.useTicketCall.call(params);
+  }
+}
+
+export class LastLessonsCall {
+  call({ token }: LastLessonsParams): Promise<ApiCallResponse> {
+    return callOperation("lastLessons", { token });
+  }
+
+  lessons(body: unknown): LastLessonStruct[] | null {
+    return recordsAtData(body, LastLessonStruct.maybeFromMap);
+  }
+
+  static call(params: LastLessonsParams): Promise<ApiCallResponse> {
+    return TavenorGroup.lastLessonsCall.call(params);
+  }
+  static lessons(body: unknown) {
+    return TavenorGroup.lastLessonsCall.lessons(body);
+  }
+}
+
+export class MessagesCall {
+  call({ token }: MessagesParams): Promise<ApiCallResponse> {
+    return callOperation("messages", { token });
+  }
+
+  messages(body: unknown): MessageStruct[] | null {
+    return recordsAtData(body, MessageStruct.maybeFromMap);
+  }
+
+  static call(params: MessagesParams): Promise<ApiCallResponse> {
+    return TavenorGroup.messagesCall.call(params);
+  }
+  static messages(body: unknown) {
+    return TavenorGroup.messagesCall.messages(body);
+  }
+}
+
+export class MessagesFlagCall {
+  call({ token, msgid, flag }: MessagesFlagParams): Promise<ApiCallResponse> {
+    return callOperation("setMessageFlag", { token, msgid, flag });
+  }
+
+  static call(params: MessagesFlagParams): Promise<ApiCallResponse> {
+    return TavenorGroup.messagesFlagCall.call(params);
+  }
+}
+
+export class DeleteMessagCall {
+  call({ token, msgid }: DeleteMessagParams): Promise<ApiCallResponse> {
+    return callOperation("deleteMessage", { token, msgid });
+  }
+
+  static call(params: DeleteMessagParams): Promise<ApiCallResponse> {
+    return TavenorGroup.deleteMessagCall.call(params);
+  }
+}
+
+/** The backend's operations, one shared call object each. */
+export class TavenorGroup {
+  private constructor() {}
+
+  static getBaseUrl(siteDomain: string): string {
+    return `${siteDomain}/api/v3/user/`;
+  }
+
+  static readonly userCheckLoginCall = new UserCheckLoginCall();
+  static readonly getUserTicketsCall = new GetUserTicketsCall();
+  static readonly useTicketCall = new UseTicketCall();
+  static readonly lastLessonsCall = new LastLessonsCall();
+  static readonly messagesCall = new MessagesCall();
+  static readonly messagesFlagCall = new MessagesFlagCall();
+  static readonly deleteMessagCall = new DeleteMessagCall();
+}
