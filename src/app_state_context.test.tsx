@@ -1,0 +1,33 @@
+import { act, renderHook } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+
+import { VxAppState } from "./app_state";
+import { useVxAppState, VxAppStateProvider } from "./app_state_context";
+
+jest.mock("@react-native-async-storage/async-storage", () =>
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+
+it("offers the shared state and re-renders only on notification", () => {
+  VxAppState.resetForTests();
+  const shared = new VxAppState();
+  let renders = 0;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <VxAppStateProvider create={() => shared}>{children}</VxAppStateProvider>
+  );
+  const { result } = renderHook(
+    () => {
+      renders++;
+      return useVxAppState();
+    },
+    { wrapper },
+  );
+  expect(result.current).toBe(shared);
+  const before = renders;
+  act(() => {
+    shared.authToken = "x";
+  });
+  expect(renders).toBe(before);
+  act(() => shared.notifyListeners());
+  expect(renders).toBe(before + 1);
+});

@@ -1,0 +1,53 @@
+// The web build has no secure store: the token lives in the preference store there.
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import { VxAppState } from "./app_state";
+import { UserStruct } from "./backend/schema/structs/user_struct";
+import { VxPreferences } from "./quillon/preferences";
+
+jest.mock("@react-native-async-storage/async-storage", () =>
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock("./quillon/secure_token/secure_token", () =>
+  jest.requireActual("./quillon/secure_token/secure_token.web"),
+);
+jest.mock("expo-secure-store", () => {
+  throw new Error("the web build must not reach the secure store");
+});
+
+async function start(): Promise<VxAppState> {
+  await VxAppState.instance.prefs?.flush();
+  VxPreferences.resetForTests();
+  VxAppState.resetForTests();
+  const state = new VxAppState();
+  await state.initializePersistedState();
+  return state;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  VxPreferences.resetForTests();
+  VxAppState.resetForTests();
+});
+
+describe("VxAppState on the web", () => {
+  it("keeps the token in the preference store across a restart", async () => {
+    const first = await start();
+    first.authToken = "abc123";
+    first.currentUser = new UserStruct({ code: "K1", loginHash: "abc123" });
+    const state = await start();
+    expect(state.authToken).toBe("abc123");
+    expect(state.currentUser.toMap()).toEqual({ code: "K1" });
+    expect(await AsyncStorage.getItem("vx_authToken")).toBe("s:abc123");
+    expect(await AsyncStorage.getItem("vx_currentUser")).toBe('s:{"code":"K1"}');
+  });
+
+  it.each<[string, string, string]>([
+    ["the empty text", "s:", ""],
+    ["a value of the wrong type", "b:true", "token"],
+  ])("restores %s", async (_name, raw, expected) => {
+    await AsyncStorage.setItem("vx_authToken", raw);
+    expect((await start()).authToken).toBe(expected);
+    expect(await AsyncStorage.getItem("vx_authToken")).toBe(raw);
+  });
+});
