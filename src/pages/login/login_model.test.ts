@@ -1,0 +1,184 @@
+/**
+ * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ */
+import { UserStruct } from "../../backend/schema/structs/user_struct";
+import { captureDebugLog } from "../../quillon/debug_log";
+import {
+  startScriptedBackend,
+  unreachableSiteDomain,
+  type ScriptedBackend,
+} from "../tickets/testing/scripted_backend";
+import {
+  LOGIN_FAILED_NOTICE,
+  LoginModel,
+  NO_CONNECTION_NOTICE,
+  type SignInState,
+} from "./login_model";
+
+const member = { id: 12, email: "anna@example.hu", first_name: "Anna", loginHash: "fresh-hash" };
+
+let backend: ScriptedBackend;
+beforeEach(async () => {
+  backend = await startScriptedBackend();
+});
+afterEach(() => backend.close());
+
+function signedInState(): SignInState {
+  return {
+    authToken: "old-token",
+    currentUser: new UserStruct({ id: 5, email: "old@example.hu" }),
+  };
+}
+
+function modelWithForm(email: string, password: string): LoginModel {
+  const model = new LoginModel();
+  model._init();
+  model.ensureFields();
+  model.emailTextController!.text = email;
+  model.passwordTextController!.text = password;
+  return model;
+}
+
+describe("LoginModel", () => {
+  it("starts with the password hidden, and each toggle flips it", () => {
+    const model = new LoginModel();
+    model.passwordFieldVisibility = true;
+    model._init();
+    expect(model.passwordFieldVisibility).toBe(false);
+    model.togglePasswordVisibility();
+    model.togglePasswordVisibility();
+    expect(model.passwordFieldVisibility).toBe(false);
+  });
+
+  it("sends the form with an empty loginHash and keeps the member and the new token", async () => {
+    backend.answer("checkLogin", { status: 200, body: { data: member } });
+    const log = captureDebugLog();
+    const state = signedInState();
+    const model = modelWithForm("anna@example.hu", "p&ss wörd");
+
+    const outcome = await model.login(state);
+    log.restore();
+
+    expect(outcome).toEqual({ kind: "signedIn" });
+    expect(backend.requests.map((r) => r.rawQuery)).toEqual([
+      "email=anna%40example.hu&password=p%26ss%20w%C3%B6rd&loginHash=",
+    ]);
+    expect(state.currentUser.firstName).toBe("Anna");
+    expect(state.authToken).toBe("fresh-hash");
+    expect(model.loginResponse?.statusCode).toBe(200);
+    expect(log.lines.join("\n")).not.toContain("p&ss");
+  });
+
+  it("sends empty fields as empty values", async () => {
+    backend.answer("checkLogin", { status: 401, body: { error: "Hibás adatok" } });
+    await modelWithForm("", "").login(signedInState());
+    expect(backend.requests[0].rawQuery).toBe("email=&password=&loginHash=");
+  });
+
+  it("stores the empty token when the accepted member has no loginHash", async () => {
+    backend.answer("checkLogin", { status: 200, body: { data: { id: 3 } } });
+    const state = signedInState();
+    expect(await modelWithForm("a@b.hu", "x").login(state)).toEqual({ kind: "signedIn" });
+    expect(state.authToken).toBe("");
+    expect(state.currentUser.id).toBe(3);
+  });
+
+  it("signs out and shows the backend's text on a refusal that carries one", async () => {
+    backend.answer("checkLogin", { status: 401, body: { error: "Hibás jelszó!" } });
+    const state = signedInState();
+    const outcome = await modelWithForm("anna@example.hu", "wrong").login(state);
+    expect(outcome).toEqual({ kind: "refused", text: "Hibás jelszó!", signedOut: true });
+    expect(state.authToken).toBe("token");
+    expect(state.currentUser.equals(new UserStruct())).toBe(true);
+  });
+
+  it.each([
+    [
+      "a refusal without an error text",
+      { status: 401, body: { message: "no" } },
+      LOGIN_FAILED_NOTICE,
+    ],
+    [
+      "a refusal whose error is not text",
+      { status: 400, body: { error: 17 } },
+      LOGIN_FAILED_NOTICE,
+    ],
+    ["a refusal whose error is blank", { status: 400, body: { error: " " } }, LOGIN_FAILED_NOTICE],
+    [
+      "a refusal that is not JSON",
+      { status: 500, rawBody: "<html>oops</html>" },
+      LOGIN_FAILED_NOTICE,
+    ],
+    ["a success without a member", { status: 200, body: { data: [member] } }, LOGIN_FAILED_NOTICE],
+  ])("keeps the sign-in state on %s", async (_case, answer, text) => {
+    backend.answer("checkLogin", answer);
+    const state = signedInState();
+    const before = { token: state.authToken, user: state.currentUser };
+    const outcome = await modelWithForm("anna@example.hu", "pw").login(state);
+    expect(outcome).toEqual({ kind: "refused", text, signedOut: false });
+    expect(state.authToken).toBe(before.token);
+    expect(state.currentUser).toBe(before.user);
+  });
+
+  it("keeps the sign-in state and says so when the backend cannot be reached", async () => {
+    await unreachableSiteDomain();
+    const state = signedInState();
+    const outcome = await modelWithForm("anna@example.hu", "pw").login(state);
+    expect(outcome).toEqual({ kind: "refused", text: NO_CONNECTION_NOTICE, signedOut: false });
+    expect(state.authToken).toBe("old-token");
+  });
+
+  it("sends one request for a second press while the first is outstanding", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.answer("checkLogin", async () => {
+      await held;
+      return { status: 200, body: { data: member } };
+    });
+    const model = modelWithForm("anna@example.hu", "pw");
+    const state = signedInState();
+    const first = model.login(state);
+    const second = model.login(state);
+    release();
+    await Promise.all([first, second]);
+    expect(backend.requests).toHaveLength(1);
+
+    await model.login(state);
+    expect(backend.requests).toHaveLength(2);
+  });
+
+  it("clears the fields' text when the page closes", () => {
+    const model = modelWithForm("anna@example.hu", "secret");
+    model.dispose();
+    expect(model.passwordTextController!.text).toBe("");
+    expect(model.emailTextController!.text).toBe("");
+  });
+
+  describe("auto-login", () => {
+    it("makes no call when the stored token is empty", async () => {
+      const state = { ...signedInState(), authToken: "" };
+      expect(await new LoginModel().autoLogin(state)).toBe(false);
+      expect(backend.requests).toHaveLength(0);
+    });
+
+    it("sends the signed-out word like any token; a refusal keeps the member here", async () => {
+      backend.answer("checkLogin", { status: 401, body: { error: "Lejárt" } });
+      const state = { ...signedInState(), authToken: "token" };
+      const model = new LoginModel();
+      expect(await model.autoLogin(state)).toBe(false);
+      expect(backend.requests[0].rawQuery).toBe("email=&password=&loginHash=token");
+      expect(model.autoLoginResponse?.statusCode).toBe(401);
+      expect(state.authToken).toBe("token");
+    });
+
+    it("accepts without reading the answer, leaving the sign-in state as it was", async () => {
+      backend.answer("checkLogin", { status: 200, body: { data: { id: 99, loginHash: "other" } } });
+      const state = signedInState();
+      const user = state.currentUser;
+      expect(await new LoginModel().autoLogin(state)).toBe(true);
+      expect(backend.requests[0].query.get("loginHash")).toBe("old-token");
+      expect(state.authToken).toBe("old-token");
+      expect(state.currentUser).toBe(user);
+    });
+  });
+});

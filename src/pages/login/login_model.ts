@@ -1,0 +1,173 @@
+import {
+  TavenorGroup,
+  UserCheckLoginCall,
+  type ApiCallResponse,
+} from "../../backend/api_requests/api_calls";
+import { UserStruct } from "../../backend/schema/structs/user_struct";
+import { QuillonModel } from "../../quillon/quillon_model";
+
+/** Where new members register: the studio's public web site. */
+export const STUDIO_WEBSITE = "https://www.tavenor.hu/";
+
+/** The auth token that means: nobody is signed in. */
+export const SIGNED_OUT_TOKEN = "token";
+
+export const NO_CONNECTION_NOTICE = "Nem sikerült kapcsolódni a szerverhez.";
+export const LOGIN_FAILED_NOTICE = "Sikertelen bejelentkezés.";
+
+/** The part of the application state a sign-in reads and writes. */
+export interface SignInState {
+  authToken: string;
+  currentUser: UserStruct;
+}
+
+/** The text of one field, kept only as long as its field. */
+export class VxTextEditingController {
+  text = "";
+
+  dispose(): void {
+    this.text = "";
+  }
+}
+
+/** The text of an optional controller: "" when there is none. */
+export function controllerText(controller: VxTextEditingController | null | undefined): string {
+  return controller?.text ?? "";
+}
+
+export interface Focusable {
+  focus(): void;
+  blur(): void;
+}
+
+/** Keyboard focus of one field: whether it has it, and a way to take or give it up. */
+export class VxFocusNode {
+  hasFocus = false;
+  private input: Focusable | null = null;
+
+  attach(input: Focusable | null): void {
+    this.input = input;
+  }
+
+  requestFocus(): void {
+    this.input?.focus();
+  }
+
+  unfocus(): void {
+    this.input?.blur();
+  }
+
+  dispose(): void {
+    this.input = null;
+    this.hasFocus = false;
+  }
+}
+
+/** What the page does after a login press. */
+export type LoginOutcome =
+  | { kind: "signedIn" }
+  /** The member stays; `text` is shown. `signedOut` tells whether the sign-in state was cleared. */
+  | { kind: "refused"; text: string; signedOut: boolean };
+
+/** The error text of a refused login, or null when the answer carries none. */
+function refusalText(response: ApiCallResponse): string | null {
+  let text: string | null;
+  try {
+    text = UserCheckLoginCall.errorMessage(response.decodedBody ?? "");
+  } catch {
+    // An `error` member that is not text says nothing the member could read.
+    text = null;
+  }
+  return text !== null && text.trim() !== "" ? text : null;
+}
+
+export class LoginModel extends QuillonModel {
+  autoLoginResponse: ApiCallResponse | null = null;
+  emailFocusNode: VxFocusNode | null = null;
+  emailTextController: VxTextEditingController | null = null;
+  passwordFocusNode: VxFocusNode | null = null;
+  passwordTextController: VxTextEditingController | null = null;
+  passwordFieldVisibility = false;
+  loginResponse: ApiCallResponse | null = null;
+
+  // The button and Enter in the password field share one press: a second one while a login is
+  // outstanding waits for the first instead of sending the form again.
+  private pendingLogin: Promise<LoginOutcome> | null = null;
+
+  override initState(): void {
+    this.passwordFieldVisibility = false;
+  }
+
+  override dispose(): void {
+    this.emailFocusNode?.dispose();
+    this.emailTextController?.dispose();
+    this.passwordFocusNode?.dispose();
+    this.passwordTextController?.dispose();
+  }
+
+  /** Creates the controllers and focus handles the model does not hold yet. */
+  ensureFields(): void {
+    this.emailTextController ??= new VxTextEditingController();
+    this.emailFocusNode ??= new VxFocusNode();
+    this.passwordTextController ??= new VxTextEditingController();
+    this.passwordFocusNode ??= new VxFocusNode();
+  }
+
+  togglePasswordVisibility(): void {
+    this.passwordFieldVisibility = !this.passwordFieldVisibility;
+  }
+
+  /** The login press: sends the form and keeps the sign-in state the answer calls for. */
+  login(appState: SignInState): Promise<LoginOutcome> {
+    this.pendingLogin ??= this.sendLogin(appState).finally(() => {
+      this.pendingLogin = null;
+    });
+    return this.pendingLogin;
+  }
+
+  private async sendLogin(appState: SignInState): Promise<LoginOutcome> {
+    const response = await TavenorGroup.userCheckLoginCall.call({
+      email: controllerText(this.emailTextController),
+      password: controllerText(this.passwordTextController),
+    });
+    this.loginResponse = response;
+
+    if (response.isSuccess) {
+      const user = UserCheckLoginCall.user(response.decodedBody ?? "");
+      if (user === null) {
+        return { kind: "refused", text: LOGIN_FAILED_NOTICE, signedOut: false };
+      }
+      appState.currentUser = user;
+      appState.authToken = user.loginHash;
+      return { kind: "signedIn" };
+    }
+
+    // No answer at all is an outage, not a refusal: it must never sign a member out.
+    if (response.statusCode === -1) {
+      return { kind: "refused", text: NO_CONNECTION_NOTICE, signedOut: false };
+    }
+    const text = refusalText(response);
+    if (text === null) {
+      return { kind: "refused", text: LOGIN_FAILED_NOTICE, signedOut: false };
+    }
+    appState.currentUser = new UserStruct();
+    appState.authToken = SIGNED_OUT_TOKEN;
+    return { kind: "refused", text, signedOut: true };
+  }
+
+  /**
+   * Signs in with the stored token; true when the backend accepted it. An empty token makes
+   * no call.
+   */
+  async autoLogin(appState: SignInState): Promise<boolean> {
+    const token = appState.authToken;
+    if (token === "") return false;
+    const response = await TavenorGroup.userCheckLoginCall.call({ loginHash: token });
+    this.autoLoginResponse = response;
+    if (!response.isSuccess) return false;
+    // Written back unchanged, so that both are on disk even if only memory held them.
+    appState.currentUser = appState.currentUser;
+    appState.authToken = appState.authToken;
+    return true;
+  }
+}

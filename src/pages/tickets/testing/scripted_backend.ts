@@ -1,0 +1,66 @@
+// A backend on 127.0.0.1 that answers each operation as a test scripts it and records every
+// request, so tests can assert on what was sent (the query as it travelled).
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+
+import { VxDevEnvironmentValues } from "../../../environment_values";
+
+export type ScriptedAnswer = { status: number; body?: unknown; rawBody?: string };
+export type ScriptedHandler = (query: URLSearchParams) => ScriptedAnswer | Promise<ScriptedAnswer>;
+
+export interface RecordedRequest {
+  operation: string;
+  /** The query text after "?", exactly as sent. */
+  rawQuery: string;
+  query: URLSearchParams;
+}
+
+export interface ScriptedBackend {
+  url: string;
+  requests: RecordedRequest[];
+  /** Sets how one operation ("checkLogin", "tickets", …) answers from now on. */
+  answer(operation: string, handler: ScriptedHandler | ScriptedAnswer): void;
+  close(): Promise<void>;
+}
+
+/** Starts the server and points the app's site domain at it. */
+export async function startScriptedBackend(): Promise<ScriptedBackend> {
+  const handlers = new Map<string, ScriptedHandler>();
+  const requests: RecordedRequest[] = [];
+  const server: Server = createServer(async (req, res) => {
+    const target = req.url ?? "";
+    const [path, rawQuery = ""] = target.split("?", 2);
+    const operation = path.replace(/^\/api\/v3\/user\//, "");
+    const query = new URLSearchParams(rawQuery);
+    requests.push({ operation, rawQuery, query });
+    const handler = handlers.get(operation);
+    const answer = handler ? await handler(query) : { status: 404, body: { error: "unknown" } };
+    res.writeHead(answer.status, { "Content-Type": "application/json; charset=utf-8" });
+    res.end(answer.rawBody ?? (answer.body === undefined ? "" : JSON.stringify(answer.body)));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  new VxDevEnvironmentValues().SITEDOMAIN = url;
+  return {
+    url,
+    requests,
+    answer(operation, handler) {
+      handlers.set(operation, typeof handler === "function" ? handler : () => handler);
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** A site domain where nothing listens: every call ends without an HTTP answer. */
+export async function unreachableSiteDomain(): Promise<void> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  new VxDevEnvironmentValues().SITEDOMAIN = `http://127.0.0.1:${port}`;
+}
