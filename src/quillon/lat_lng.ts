@@ -1,10 +1,5 @@
+import { doubleToText } from "./util/double_text";
 import { hashValue } from "./util/hash";
-
-function coordinateText(value: number): string {
-  if (Object.is(value, -0)) return "-0.0";
-  const text = String(value);
-  return Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
-}
 
 /** A geographic point. */
 export class LatLng {
@@ -15,7 +10,7 @@ export class LatLng {
 
   /** "lat,lng", each written as a floating-point number. */
   serialize(): string {
-    return `${coordinateText(this.lat)},${coordinateText(this.lng)}`;
+    return `${doubleToText(this.lat)},${doubleToText(this.lng)}`;
   }
 
   equals(other: unknown): boolean {
@@ -27,6 +22,6 @@ export class LatLng {
   }
 
   toString(): string {
-    return `LatLng(lat: ${coordinateText(this.lat)}, lng: ${coordinateText(this.lng)})`;
+    return `LatLng(lat: ${doubleToText(this.lat)}, lng: ${doubleToText(this.lng)})`;
   }
 }

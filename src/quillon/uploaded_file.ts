@@ -1,5 +1,6 @@
 import { isLosslessNumber, parse as parseLossless } from "lossless-json";
 
+import { doubleToText } from "./util/double_text";
 import { hashAll } from "./util/hash";
 import { isJsonMap } from "./util/json_util";
 
@@ -12,13 +13,16 @@ export interface VxUploadedFileFields {
   originalFilename?: string;
 }
 
+function doubleText(value: number | undefined): string {
+  return value === undefined ? "null" : doubleToText(value);
+}
+
+// Written with a fraction so that reading it back sees a floating-point number.
 function jsonDouble(value: number | undefined): string {
-  if (value === undefined) return "null";
-  if (!Number.isFinite(value)) throw new TypeError(`Cannot write ${value} as JSON`);
-  if (Object.is(value, -0)) return "-0.0";
-  const text = String(value);
-  // Written with a fraction so that reading it back sees a floating-point number.
-  return Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
+  if (value !== undefined && !Number.isFinite(value)) {
+    throw new TypeError(`Cannot write ${value} as JSON`);
+  }
+  return doubleText(value);
 }
 
 /** A file held in memory. */
@@ -116,7 +120,7 @@ export class VxUploadedFile {
   toString(): string {
     return (
       `VxUploadedFile(name: ${this.name}, bytes: ${this.bytes.length}, ` +
-      `height: ${jsonDouble(this.height)}, width: ${jsonDouble(this.width)}, ` +
+      `height: ${doubleText(this.height)}, width: ${doubleText(this.width)}, ` +
       `blurHash: ${this.blurHash ?? "null"}, ` +
       `originalFilename: ${this.originalFilename},)`
     );

@@ -2,6 +2,7 @@
 import { converter, parse as parseCss } from "culori";
 
 import { debugLog } from "../debug_log";
+import { doubleToText } from "../util/double_text";
 import { LatLng } from "../lat_lng";
 import { VxPlace } from "../place";
 import { VxUploadedFile } from "../uploaded_file";
@@ -65,12 +66,7 @@ export function intToText(value: unknown): string {
 
 const DOUBLE_SYNTAX = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|Infinity|NaN)$/;
 
-/** The shortest text that reads back as the same number; an integral value ends in ".0". */
-export function doubleToText(value: number): string {
-  if (Object.is(value, -0)) return "-0.0";
-  const text = String(value);
-  return Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
-}
+export { doubleToText };
 
 /** Reads a floating-point number; text that does not parse is an error. */
 export function parseDoubleText(text: string): number {

@@ -1,0 +1,481 @@
+// The app's router: the route table, the splash, route parameters and the navigation operations
+// that pages use. Built on a native stack whose linking config maps each route to its URL path,
+// so on the web the address bar follows the page and reloading an address opens the same route.
+import {
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  getPathFromState,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+  type Theme,
+} from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import * as Linking from "expo-linking";
+import {
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import { Image, StyleSheet, View } from "react-native";
+
+import { LoginWidget } from "../../pages/login/login_widget";
+import { LoginsWidget } from "../../pages/logins/logins_widget";
+import { MessagesWidget } from "../../pages/messages/messages_widget";
+import { ProfileWidget } from "../../pages/profile/profile_widget";
+import { TicketsWidget } from "../../pages/tickets/tickets_widget";
+import { NavBarPage, type TabName } from "../../nav_bar_page";
+import { debugLog } from "../debug_log";
+import { withoutNullsMap } from "../util/nulls";
+
+export type RouteName = "_initialize" | "Tickets" | "Logins" | "Profile" | "messages" | "Login";
+
+/** The screen that takes every location no route matches. */
+const ERROR_ROUTE = "_error";
+type ScreenName = RouteName | typeof ERROR_ROUTE;
+type RouteParamList = Record<ScreenName, Record<string, unknown> | undefined>;
+
+/** Params key under which a navigation's extra data travels, apart from the query. */
+export const EXTRA_PARAM = "__extra__";
+
+// ---------------------------------------------------------------------------------------------
+// Refresh source
+
+type Listener = () => void;
+
+/** A minimal observable: listeners and a version that changes with every notification. */
+export class VxChangeNotifier {
+  private readonly listeners = new Set<Listener>();
+  private _version = 0;
+
+  get version(): number {
+    return this._version;
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  notifyListeners(): void {
+    this._version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The router's refresh source; its only state is whether the splash is still up. */
+export class AppStateNotifier extends VxChangeNotifier {
+  private static _instance: AppStateNotifier | null = null;
+
+  static get instance(): AppStateNotifier {
+    AppStateNotifier._instance ??= new AppStateNotifier();
+    return AppStateNotifier._instance;
+  }
+
+  /** Tests only: the next `instance` is a fresh notifier. */
+  static resetForTests(): void {
+    AppStateNotifier._instance = null;
+  }
+
+  splashVisible = true;
+
+  stopShowingSplashImage(): void {
+    this.splashVisible = false;
+    this.notifyListeners();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Route parameters and transitions
+
+export type TransitionKind = "fade";
+
+export class TransitionInfo {
+  constructor(
+    readonly animated: boolean,
+    readonly kind: TransitionKind = "fade",
+    /** Milliseconds. */
+    readonly duration: number = 300,
+  ) {}
+
+  static appDefault(): TransitionInfo {
+    return new TransitionInfo(false, "fade", 300);
+  }
+}
+
+export const kTransitionInfoKey = "__transition_info__";
+
+/** What the router knows about the route being built. */
+export interface VxRouteState {
+  readonly name: string;
+  readonly pageKey: string;
+  readonly pathParameters: Readonly<Record<string, string>>;
+  readonly queryParameters: Readonly<Record<string, string>>;
+  /** Extra data passed with the navigation; this app passes none. */
+  readonly extra?: unknown;
+}
+
+export const RouteStateExtensions = {
+  extraMap(state: VxRouteState): Record<string, unknown> {
+    const extra = state.extra;
+    if (extra === null || extra === undefined) return {};
+    if (extra instanceof Map) return Object.fromEntries(extra);
+    if (typeof extra === "object" && !Array.isArray(extra)) {
+      return { ...(extra as Record<string, unknown>) };
+    }
+    return {};
+  },
+
+  /** Path parameters, then query parameters, then extra data; later keys win. */
+  allParams(state: VxRouteState): Record<string, unknown> {
+    return {
+      ...state.pathParameters,
+      ...state.queryParameters,
+      ...RouteStateExtensions.extraMap(state),
+    };
+  },
+
+  transitionInfo(state: VxRouteState): TransitionInfo {
+    const info = RouteStateExtensions.extraMap(state)[kTransitionInfoKey];
+    return info instanceof TransitionInfo ? info : TransitionInfo.appDefault();
+  },
+};
+
+export type VxParamLoader = (value: string) => Promise<unknown>;
+
+export class VxParameters {
+  readonly loadedValues: Record<string, unknown> = {};
+
+  constructor(
+    readonly routeState: VxRouteState,
+    readonly loaders: Readonly<Record<string, VxParamLoader>> = {},
+  ) {}
+
+  get allParams(): Record<string, unknown> {
+    return RouteStateExtensions.allParams(this.routeState);
+  }
+
+  /** A transition description on its own is not a parameter. */
+  get isEmpty(): boolean {
+    const count = Object.keys(this.allParams).length;
+    if (count === 0) return true;
+    return count === 1 && kTransitionInfoKey in RouteStateExtensions.extraMap(this.routeState);
+  }
+
+  isAsyncParam([key, value]: [string, unknown]): boolean {
+    return Object.hasOwn(this.loaders, key) && typeof value === "string";
+  }
+
+  get hasFutures(): boolean {
+    return Object.entries(this.allParams).some((entry) => this.isAsyncParam(entry));
+  }
+
+  /** Runs every loader at once; true when each one yielded a value. */
+  async completeFutures(): Promise<boolean> {
+    const pending = Object.entries(this.allParams).filter((entry) => this.isAsyncParam(entry));
+    try {
+      const results = await Promise.all(
+        pending.map(async ([key, value]) => {
+          let loaded: unknown;
+          try {
+            loaded = await this.loaders[key](value as string);
+          } catch {
+            loaded = null;
+          }
+          if (loaded === null || loaded === undefined) return false;
+          this.loadedValues[key] = loaded;
+          return true;
+        }),
+      );
+      return results.every(Boolean);
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** Drops the entries whose value is absent, keeping the order. */
+export const NavParamExtensions = {
+  withoutNulls: withoutNullsMap<string>,
+};
+
+// ---------------------------------------------------------------------------------------------
+// The route table
+
+export type VxPageBuilder = (parameters: VxParameters) => ReactNode;
+
+export class VxRoute {
+  constructor(
+    readonly name: ScreenName,
+    readonly path: string,
+    readonly builder: VxPageBuilder,
+    readonly loaders: Readonly<Record<string, VxParamLoader>> = {},
+    readonly subroutes: readonly VxRoute[] = [],
+  ) {}
+
+  /** Names of the path's ":param" segments. */
+  get pathParameterNames(): string[] {
+    return this.path
+      .split("/")
+      .filter((segment) => segment.startsWith(":"))
+      .map((segment) => segment.slice(1).replace(/\?$/, ""));
+  }
+
+  /** The path as the linking config spells it: without the leading "/". */
+  get linkingPath(): string {
+    return this.path.replace(/^\//, "");
+  }
+}
+
+const SPLASH_COLOR = "#FEF5ED";
+const iconImage = require("../../../assets/images/icon_new.png");
+
+/** The start screen: the studio's mark on its cream colour; it has no controls. */
+export function VxSplash() {
+  return (
+    <View testID="splash" style={styles.splash}>
+      <Image
+        source={iconImage}
+        style={styles.splashImage}
+        accessibilityIgnoresInvertColors
+        accessible={false}
+      />
+    </View>
+  );
+}
+
+function tabRoute(name: TabName & RouteName, path: string, bare: () => ReactNode): VxRoute {
+  return new VxRoute(name, path, (parameters) =>
+    parameters.isEmpty ? <NavBarPage startTab={name} shrinkForKeyboardDisabled={false} /> : bare(),
+  );
+}
+
+/** "/" and every unknown location: the splash while it is up, then the login page. */
+function splashOrLogin(notifier: AppStateNotifier): ReactNode {
+  return notifier.splashVisible ? <VxSplash /> : <LoginWidget />;
+}
+
+export function buildRoutes(notifier: AppStateNotifier): VxRoute[] {
+  return [
+    new VxRoute("_initialize", "/", () => splashOrLogin(notifier)),
+    tabRoute("Tickets", "/tickets", () => <TicketsWidget />),
+    tabRoute("Logins", "/logins", () => <LoginsWidget />),
+    tabRoute("Profile", "/profile", () => <ProfileWidget />),
+    tabRoute("messages", "/messages", () => <MessagesWidget />),
+    new VxRoute("Login", "/login", () => <LoginWidget />),
+  ];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Building pages
+
+interface NavRoute {
+  key: string;
+  name: string;
+  params?: object;
+}
+
+/** Splits a screen's params into path parameters, query parameters and extra data. */
+export function routeStateFrom(route: VxRoute, navRoute: NavRoute): VxRouteState {
+  const params = { ...((navRoute.params ?? {}) as Record<string, unknown>) };
+  const extra = params[EXTRA_PARAM];
+  delete params[EXTRA_PARAM];
+  const pathNames = new Set(route.pathParameterNames);
+  const pathParameters: Record<string, string> = {};
+  const queryParameters: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    (pathNames.has(key) ? pathParameters : queryParameters)[key] = String(value);
+  }
+  return { name: navRoute.name, pageKey: navRoute.key, pathParameters, queryParameters, extra };
+}
+
+/** Builds at once with what has loaded so far, and again when the loaders have finished. */
+function VxDeferredPage({ route, parameters }: { route: VxRoute; parameters: VxParameters }) {
+  const [held] = useState(parameters);
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    let live = true;
+    void held.completeFutures().then(() => {
+      if (live) loaded();
+    });
+    return () => {
+      live = false;
+    };
+  }, [held]);
+  return <>{route.builder(held)}</>;
+}
+
+/** One route's page; every notification of the refresh source builds it again. */
+function VxRoutePage({
+  route,
+  navRoute,
+  notifier,
+}: {
+  route: VxRoute;
+  navRoute: NavRoute;
+  notifier: VxChangeNotifier;
+}) {
+  useSyncExternalStore(notifier.subscribe, () => notifier.version);
+  const parameters = new VxParameters(routeStateFrom(route, navRoute), route.loaders);
+  if (parameters.hasFutures) return <VxDeferredPage route={route} parameters={parameters} />;
+  return <>{route.builder(parameters)}</>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The router
+
+export const appNavigatorKey = createNavigationContainerRef<RouteParamList>();
+
+/**
+ * On the web the address follows pushed pages too, not only "go" navigation. The native stack
+ * always reports its focused page, so this only records the choice made at start-up.
+ */
+export const VxRouterOptions = { optionURLReflectsImperativeAPIs: false };
+
+export interface VxRouter {
+  readonly notifier: AppStateNotifier;
+  readonly routes: readonly VxRoute[];
+  readonly errorRoute: VxRoute;
+  readonly linking: LinkingOptions<RouteParamList>;
+  readonly navigatorKey: typeof appNavigatorKey;
+}
+
+export const APP_TITLE = "Tavenor Vevaza";
+
+export function createRouter(notifier: AppStateNotifier): VxRouter {
+  const routes = buildRoutes(notifier);
+  const errorRoute = new VxRoute(ERROR_ROUTE, "*", () => splashOrLogin(notifier));
+  const screens = Object.fromEntries(
+    [...routes, errorRoute].map((route) => [route.name, route.linkingPath]),
+  ) as Record<ScreenName, string>;
+  const linking: LinkingOptions<RouteParamList> = {
+    prefixes: [Linking.createURL("/")],
+    config: { initialRouteName: "_initialize", screens },
+  };
+  return { notifier, routes, errorRoute, linking, navigatorKey: appNavigatorKey };
+}
+
+const Stack = createNativeStackNavigator<RouteParamList>();
+
+function locationOf(
+  state: NavigationState | PartialState<NavigationState> | undefined,
+  router: VxRouter,
+): string {
+  if (!state) return "/";
+  try {
+    return getPathFromState(state, router.linking.config);
+  } catch {
+    return "?";
+  }
+}
+
+/** The router's view: the navigation container and one screen per route. */
+export function VxRouterView({ router, theme }: { router: VxRouter; theme?: Theme }) {
+  const [screens] = useState(() =>
+    [...router.routes, router.errorRoute].map((route) => (
+      <Stack.Screen key={route.name} name={route.name}>
+        {({ route: navRoute }) => (
+          <VxRoutePage route={route} navRoute={navRoute} notifier={router.notifier} />
+        )}
+      </Stack.Screen>
+    )),
+  );
+  return (
+    <NavigationContainer
+      ref={router.navigatorKey}
+      linking={router.linking}
+      theme={theme}
+      documentTitle={{ formatter: () => APP_TITLE }}
+      onReady={() =>
+        debugLog(`VxRouter: at ${locationOf(router.navigatorKey.getRootState(), router)}`)
+      }
+      onStateChange={(state) => debugLog(`VxRouter: going to ${locationOf(state, router)}`)}
+    >
+      <Stack.Navigator initialRouteName="_initialize" screenOptions={{ headerShown: false }}>
+        {screens}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Navigation operations
+
+// Sheets and dialogs that a "pop" closes before any page is popped, topmost last.
+const overlays: (() => void)[] = [];
+
+/**
+ * Registers `close` while `open` holds, so that `pop()` closes this sheet or dialog instead of
+ * the page below it.
+ */
+export function useVxPoppable(open: boolean, close: () => void): void {
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    if (!open) return;
+    const entry = () => closeRef.current();
+    overlays.push(entry);
+    return () => {
+      const index = overlays.lastIndexOf(entry);
+      if (index >= 0) overlays.splice(index, 1);
+    };
+  }, [open]);
+}
+
+export interface VxNavigation {
+  /** Replaces the navigation history with the route. */
+  goNamed(name: RouteName): void;
+  /** Puts the route's page on top; the pages below stay. */
+  pushNamed(name: RouteName): void;
+  /** Closes the top sheet, or else the top page. */
+  pop(): void;
+}
+
+function whenReady(what: string, action: () => void): void {
+  if (appNavigatorKey.isReady()) action();
+  else debugLog(`VxRouter: ${what} before the router is ready, ignored`);
+}
+
+export const vxNavigation: VxNavigation = {
+  goNamed(name) {
+    whenReady(`go ${name}`, () => appNavigatorKey.reset({ index: 0, routes: [{ name }] }));
+  },
+  pushNamed(name) {
+    whenReady(`push ${name}`, () => appNavigatorKey.dispatch(StackActions.push(name)));
+  },
+  pop() {
+    const overlay = overlays.pop();
+    if (overlay) {
+      overlay();
+      return;
+    }
+    whenReady("pop", () => {
+      if (appNavigatorKey.canGoBack()) appNavigatorKey.goBack();
+    });
+  },
+};
+
+/** The navigation operations, for pages and components anywhere below the app root. */
+export function useVxRouter(): VxNavigation {
+  return vxNavigation;
+}
+
+const styles = StyleSheet.create({
+  splash: {
+    flex: 1,
+    backgroundColor: SPLASH_COLOR,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  splashImage: { width: 160, height: 160, borderRadius: 36 },
+});
