@@ -1,10 +1,125 @@
-import { Text, View } from "react-native";
+// The member's recent check-ins, as the backend reports them, newest build's answer on screen.
+import { useEffect, useMemo, useRef, useState } from "react";
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-// Stands in until the page is built.
-export function LoginsWidget() {
+import { useVxAppState } from "../../app_state_context";
+import type { ApiCallResponse } from "../../backend/api_requests/api_manager";
+import { TicketUseWidget } from "../../components/ticket_use/ticket_use_widget";
+import { usePageModel, wrapWithModel } from "../../quillon/quillon_model";
+import { override, useQuillonTheme } from "../../quillon/quillon_theme";
+import { useSafeSetState } from "../../quillon/quillon_util";
+import { entryKeyPrefix, entryKeys, lessonsOf, LoginsModel } from "./logins_model";
+
+// The responder is only asked when no control takes the touch, and it declines it.
+const dismissKeyboard = () => {
+  Keyboard.dismiss();
+  return false;
+};
+
+export interface LoginsWidgetProps {
+  /** The tab shell's build count: a change is a build of this page too. */
+  shellBuild?: number;
+}
+
+export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
+  const _model = usePageModel(LoginsModel, () => new LoginsModel());
+  const appState = useVxAppState();
+  const theme = useQuillonTheme();
+  const insets = useSafeAreaInsets();
+  const { buildCount } = useSafeSetState();
+  const [answer, setAnswer] = useState<ApiCallResponse | null>(null);
+  const mounted = useRef(false);
+  const requestedFor = useRef<string | null>(null);
+
+  // A build is the first render and every render the page, the shell or the application state
+  // asks for; renders React repeats on its own keep the same key and request nothing.
+  const build = `${buildCount}/${shellBuild}/${appState.version}`;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (requestedFor.current === build) return;
+    requestedFor.current = build;
+    void _model.requestForBuild(appState.authToken).then((latest) => {
+      if (latest !== null && mounted.current) setAnswer(latest);
+    });
+  }, [build, _model, appState]);
+
+  const lessons = useMemo(() => (answer === null ? [] : lessonsOf(answer)), [answer]);
+  const keys = useMemo(() => entryKeys(lessons), [lessons]);
+
+  if (answer === null) {
+    return (
+      <View style={[styles.page, styles.center, { backgroundColor: theme.primaryBackground }]}>
+        <ActivityIndicator testID="logins-loading" color={theme.primary} size="large" />
+      </View>
+    );
+  }
+
   return (
-    <View>
-      <Text>Logins</Text>
+    <View
+      style={[styles.page, { backgroundColor: theme.primaryBackground }]}
+      onStartShouldSetResponder={dismissKeyboard}
+    >
+      <View
+        style={[
+          styles.topBar,
+          {
+            paddingTop: insets.top,
+            height: 56 + insets.top,
+            backgroundColor: theme.primaryBackground,
+          },
+        ]}
+      >
+        <Text
+          accessibilityRole="header"
+          style={override(theme.headlineMedium, {
+            typeface: theme.headlineMedium,
+            fontSize: 22,
+            color: theme.primary,
+          })}
+        >
+          Belépések
+        </Text>
+      </View>
+      <ScrollView testID="logins-list" contentContainerStyle={styles.content}>
+        <Text style={[theme.bodyMedium, styles.subtitle]}>Utolsó 20 bejegyzés</Text>
+        {lessons.map((lesson, index) => {
+          const key = keys[index];
+          return (
+            <View key={entryKeyPrefix + key}>
+              {wrapWithModel(
+                _model.ticketUseModels.getModel(key, index),
+                <TicketUseWidget
+                  operatorName={lesson.operatorName}
+                  place={lesson.place}
+                  lessonTitle={lesson.lessonTitle}
+                  useTime={`${lesson.usedDate}, ${lesson.usedTime}`}
+                />,
+              )}
+            </View>
+          );
+        })}
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { alignItems: "center", justifyContent: "center" },
+  topBar: {
+    alignItems: "center",
+    justifyContent: "center",
+    boxShadow: "0px 1px 3px rgba(0, 0, 0, 0.24)",
+    zIndex: 1,
+  },
+  content: { paddingBottom: 16 },
+  subtitle: { textAlign: "center", marginVertical: 12 },
+});

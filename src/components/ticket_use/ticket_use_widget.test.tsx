@@ -1,0 +1,41 @@
+import { render, screen } from "@testing-library/react-native";
+
+import {
+  sampleLessonTitle,
+  sampleOperatorName,
+  samplePlace,
+  sampleUseTime,
+  TicketUseWidget,
+} from "./ticket_use_widget";
+
+jest.mock("@react-native-async-storage/async-storage", () =>
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock("@expo/vector-icons", () => require("../../pages/logins/testing/icons_mock"));
+
+const filled = {
+  lessonTitle: "Pilates",
+  place: "Győr, Kis terem",
+  operatorName: "Tóth Béla",
+  useTime: "2026-03-01, 18:00",
+};
+
+describe("TicketUseWidget", () => {
+  it.each([
+    ["lessonTitle", sampleLessonTitle],
+    ["place", samplePlace],
+    ["operatorName", sampleOperatorName],
+    ["useTime", sampleUseTime],
+  ] as const)("shows the sample text for an empty %s", (input, sample) => {
+    render(<TicketUseWidget {...filled} {...{ [input]: "" }} />);
+    expect(screen.getByText(sample)).toBeTruthy();
+    expect(screen.queryByText(filled[input])).toBeNull();
+  });
+
+  it.each([", ", "   "])("shows %j as it came: only the empty text is replaced", (text) => {
+    render(<TicketUseWidget {...filled} useTime={text} place={text} />);
+    expect(screen.getAllByText(text, { normalizer: (s) => s })).toHaveLength(2);
+    expect(screen.queryByText(sampleUseTime)).toBeNull();
+    expect(screen.queryByText(samplePlace)).toBeNull();
+  });
+});

@@ -1,0 +1,114 @@
+// One entry of the check-in history: which lesson, where, who recorded it, and when.
+import { MaterialIcons } from "@expo/vector-icons";
+import { StyleSheet, Text, View } from "react-native";
+
+import { useComponentModel } from "../../quillon/quillon_model";
+import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
+import { TicketUseModel } from "./ticket_use_model";
+
+export const sampleOperatorName = "Kovács Anna";
+export const samplePlace = "Budapest, Central Studio";
+export const sampleLessonTitle = "Hatha Yoga Flow";
+export const sampleUseTime = "Ma, 08:30";
+
+// The light palette's primary at 60 % opacity, the same in both palettes.
+const operatorIconColor = "rgba(243, 102, 30, 0.6)";
+
+// Only the empty text is replaced: blanks are shown as they came.
+const orSample = (text: string, sample: string) => (text === "" ? sample : text);
+
+export interface TicketUseWidgetProps {
+  operatorName: string;
+  place: string;
+  lessonTitle: string;
+  useTime: string;
+}
+
+export function TicketUseWidget({
+  operatorName,
+  place,
+  lessonTitle,
+  useTime,
+}: TicketUseWidgetProps) {
+  useComponentModel(TicketUseModel, () => new TicketUseModel());
+  const theme = useQuillonTheme();
+
+  return (
+    <View
+      testID="ticket-use-card"
+      style={[
+        styles.card,
+        { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate },
+      ]}
+    >
+      <Text
+        style={override(theme.titleMedium, {
+          typeface: typefaceStyle("InterTight", { fontWeight: 700 }),
+          fontWeight: 700,
+          color: theme.primaryText,
+          lineHeight: 1.4,
+        })}
+      >
+        {orSample(lessonTitle, sampleLessonTitle)}
+      </Text>
+      <View style={styles.row}>
+        <MaterialIcons name="location-on" size={18} color={theme.primary} />
+        <Text
+          style={[
+            styles.shrink,
+            override(theme.bodyMedium, {
+              typeface: typefaceStyle("Inter"),
+              color: theme.secondaryText,
+              lineHeight: 1.4,
+            }),
+          ]}
+        >
+          {orSample(place, samplePlace)}
+        </Text>
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
+      <View style={[styles.row, styles.spread]}>
+        <View style={[styles.row, styles.shrink]}>
+          <MaterialIcons name="person" size={18} color={operatorIconColor} />
+          <Text
+            style={[
+              styles.shrink,
+              override(theme.bodyMedium, {
+                typeface: typefaceStyle("Inter"),
+                color: theme.primaryText,
+                lineHeight: 1.4,
+              }),
+            ]}
+          >
+            {orSample(operatorName, sampleOperatorName)}
+          </Text>
+        </View>
+        <Text
+          style={override(theme.labelSmall, {
+            typeface: typefaceStyle("Inter", { fontWeight: 500 }),
+            fontWeight: 500,
+            color: theme.secondaryText,
+            lineHeight: 1.4,
+          })}
+        >
+          {orSample(useTime, sampleUseTime)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: 1,
+    borderRadius: 24,
+    marginHorizontal: 16,
+    marginVertical: 6,
+    padding: 16,
+    gap: 8,
+  },
+  row: { flexDirection: "row", alignItems: "center", gap: 6 },
+  spread: { justifyContent: "space-between", gap: 12 },
+  shrink: { flexShrink: 1 },
+  divider: { height: 1, alignSelf: "stretch" },
+});

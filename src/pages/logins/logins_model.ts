@@ -1,0 +1,60 @@
+import { TavenorGroup, LastLessonsCall } from "../../backend/api_requests/api_calls";
+import type { ApiCallResponse } from "../../backend/api_requests/api_manager";
+import type { LastLessonStruct } from "../../backend/schema/structs/last_lesson_struct";
+import { TicketUseModel } from "../../components/ticket_use/ticket_use_model";
+import { debugLog } from "../../quillon/debug_log";
+import { QuillonDynamicModels, QuillonModel } from "../../quillon/quillon_model";
+
+export const entryKeyPrefix = "Keyh59_";
+
+export class LoginsModel extends QuillonModel {
+  ticketUseModels!: QuillonDynamicModels<TicketUseModel>;
+  private latestRequest = 0;
+
+  override initState(): void {
+    this.ticketUseModels = new QuillonDynamicModels(() => new TicketUseModel());
+  }
+
+  override dispose(): void {
+    this.ticketUseModels.dispose();
+  }
+
+  /**
+   * The list request of one build. Resolves with the answer, or with null when a later build
+   * started its own request meanwhile: only the latest build's answer is shown.
+   */
+  async requestForBuild(token: string): Promise<ApiCallResponse | null> {
+    const mine = ++this.latestRequest;
+    const answer = await TavenorGroup.lastLessonsCall.call({ token });
+    return mine === this.latestRequest ? answer : null;
+  }
+}
+
+/**
+ * The entries of an answer, none for a failed one. An answer the records reject is shown like a
+ * failed request.
+ */
+export function lessonsOf(answer: ApiCallResponse): LastLessonStruct[] {
+  if (!answer.isSuccess) return [];
+  try {
+    return LastLessonsCall.lessons(answer.decodedBody) ?? [];
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    debugLog(`Can't read the check-in history: ${error.message}`);
+    return [];
+  }
+}
+
+/**
+ * The key of each entry: its `ticketUseID` as decimal text. An id seen before in the same list
+ * gets a suffix, so every entry keeps a card and a model of its own.
+ */
+export function entryKeys(lessons: readonly LastLessonStruct[]): string[] {
+  const seen = new Map<string, number>();
+  return lessons.map((lesson) => {
+    const key = String(lesson.ticketUseID);
+    const count = seen.get(key) ?? 0;
+    seen.set(key, count + 1);
+    return count === 0 ? key : `${key}_${count + 1}`;
+  });
+}

@@ -1,0 +1,135 @@
+/**
+ * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ */
+import { act, screen, waitFor } from "@testing-library/react-native";
+
+import {
+  startScriptedBackend,
+  type ScriptedAnswer,
+  type ScriptedBackend,
+} from "../tickets/testing/scripted_backend";
+import { captureDebugLog } from "../../quillon/debug_log";
+import { LoginsWidget } from "./logins_widget";
+import { gate, renderPage, signIn } from "./testing/page_harness";
+
+jest.mock("@react-native-async-storage/async-storage", () =>
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock("expo-secure-store", () => ({
+  setItemAsync: async () => {},
+  getItemAsync: async () => null,
+}));
+jest.mock("@expo/vector-icons", () => require("./testing/icons_mock"));
+
+let backend: ScriptedBackend;
+beforeEach(async () => {
+  backend = await startScriptedBackend();
+  signIn("tok-7");
+});
+afterEach(() => backend.close());
+
+const lessonRequests = () => backend.requests.filter((r) => r.operation === "lastLessons");
+const cards = () => screen.queryAllByTestId("ticket-use-card");
+const asIs = { normalizer: (text: string) => text };
+const entry = (ticketUseID: number | undefined, lessonTitle: string) => ({
+  ticketUseID,
+  lessonTitle,
+  usedDate: "2026-03-02",
+  usedTime: "18:00",
+});
+
+describe("LoginsWidget", () => {
+  it("shows only a spinner until the answer, then every entry in the order received", async () => {
+    const held = gate();
+    // Not by date, and more than twenty: all are shown as they came.
+    const titles = Array.from({ length: 23 }, (_, i) => `Óra ${(i * 7) % 23}`);
+    backend.answer("lastLessons", async () => {
+      await held.promise;
+      return { status: 200, body: { data: titles.map((t, i) => entry(500 + i, t)) } };
+    });
+    renderPage(<LoginsWidget />);
+    expect(screen.getByTestId("logins-loading")).toBeTruthy();
+    expect(screen.queryByText("Belépések")).toBeNull();
+
+    held.open();
+    expect(await screen.findByText("Belépések")).toBeTruthy();
+    expect(screen.getByText("Utolsó 20 bejegyzés")).toBeTruthy();
+    expect(screen.queryByTestId("logins-loading")).toBeNull();
+    expect(cards()).toHaveLength(23);
+    const shown = screen.getAllByText(/^Óra /).map((node) => node.props.children);
+    expect(shown).toEqual(titles);
+    expect(lessonRequests()).toHaveLength(1);
+    expect(lessonRequests()[0].query.get("token")).toBe("tok-7");
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ["a server error", { status: 500, body: { error: "hiba", data: [entry(1, "Óra")] } }],
+    ["an empty list", { status: 200, body: { data: [] } }],
+    ["no data member", { status: 200, body: { error: null } }],
+    ["a body that is not JSON", { status: 200, rawBody: "<html>" }],
+    ["a record of the wrong kind", { status: 200, body: { data: [{ ticketUseID: "12" }] } }],
+  ])("shows the title and subtitle and no entries for %s", async (_case, answer) => {
+    backend.answer("lastLessons", answer);
+    const log = captureDebugLog();
+    renderPage(<LoginsWidget />);
+    expect(await screen.findByText("Utolsó 20 bejegyzés")).toBeTruthy();
+    log.restore();
+    expect(screen.getByText("Belépések")).toBeTruthy();
+    expect(cards()).toHaveLength(0);
+  });
+
+  it("joins date and time as they came, skips non-objects and keeps entries that share a key", async () => {
+    backend.answer("lastLessons", {
+      status: 200,
+      body: {
+        data: [
+          { ticketUseID: 4, usedDate: "2026-01-02", lessonTitle: "Csak dátum" },
+          7,
+          { ticketUseID: 4, lessonTitle: "Ugyanaz a kulcs" },
+          { lessonTitle: "Kulcs nélkül" },
+          null,
+          { lessonTitle: "Szintén kulcs nélkül" },
+        ],
+      },
+    });
+    renderPage(<LoginsWidget />);
+    await screen.findByText("Csak dátum");
+    expect(cards()).toHaveLength(4);
+    expect(screen.getByText("2026-01-02, ", asIs)).toBeTruthy();
+    expect(screen.getAllByText(", ", asIs)).toHaveLength(3);
+    for (const title of ["Ugyanaz a kulcs", "Kulcs nélkül", "Szintén kulcs nélkül"]) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+  });
+
+  it("requests again on each build of the shell, keeps what it shows and ignores a stale answer", async () => {
+    const answers = [gate(), gate(), gate()];
+    let served = 0;
+    backend.answer("lastLessons", async () => {
+      const n = served++;
+      await answers[n].promise;
+      return { status: 200, body: { data: [entry(n, `Válasz ${n}`)] } };
+    });
+    const { rerenderPage } = renderPage(<LoginsWidget shellBuild={0} />);
+    answers[0].open();
+    await screen.findByText("Válasz 0");
+
+    // A parent's unrelated render is no build: nothing is requested.
+    rerenderPage(<LoginsWidget shellBuild={0} />);
+    rerenderPage(<LoginsWidget shellBuild={1} />);
+    rerenderPage(<LoginsWidget shellBuild={2} />);
+    await waitFor(() => expect(lessonRequests()).toHaveLength(3));
+    expect(screen.getByText("Válasz 0")).toBeTruthy();
+    expect(screen.queryByTestId("logins-loading")).toBeNull();
+
+    answers[2].open();
+    await screen.findByText("Válasz 2");
+    // The first rebuild's answer comes last and is ignored.
+    await act(async () => {
+      answers[1].open();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByText("Válasz 1")).toBeNull();
+    expect(screen.getByText("Válasz 2")).toBeTruthy();
+  });
+});

@@ -1,0 +1,39 @@
+// Renders a page as the app root would (safe area, application state) for component tests.
+import { render } from "@testing-library/react-native";
+import type { ReactElement } from "react";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { VxAppState } from "../../../app_state";
+import { VxAppStateProvider } from "../../../app_state_context";
+import { UserStruct, type UserStructFields } from "../../../backend/schema/structs/user_struct";
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** A fresh application state signed in with `token`. */
+export function signIn(token: string, user: UserStructFields = {}): VxAppState {
+  VxAppState.resetForTests();
+  const state = new VxAppState();
+  state.authToken = token;
+  state.currentUser = new UserStruct(user);
+  return state;
+}
+
+export function renderPage(page: ReactElement) {
+  const ui = (child: ReactElement) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <VxAppStateProvider>{child}</VxAppStateProvider>
+    </SafeAreaProvider>
+  );
+  const result = render(ui(page));
+  return { ...result, rerenderPage: (next: ReactElement) => result.rerender(ui(next)) };
+}
+
+/** A promise the test settles by hand: holds a backend answer back until the test lets it go. */
+export function gate(): { promise: Promise<void>; open: () => void } {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
