@@ -11,7 +11,7 @@ import {
 jest.mock("@react-native-async-storage/async-storage", () =>
   jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
-jest.mock("@expo/vector-icons", () => require("../../pages/logins/testing/icons_mock"));
+jest.mock("@expo/vector-icons", () => jest.requireActual("../../pages/logins/testing/icons_mock"));
 
 const filled = {
   lessonTitle: "Pilates",

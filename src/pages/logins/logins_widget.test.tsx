@@ -19,7 +19,7 @@ jest.mock("expo-secure-store", () => ({
   setItemAsync: async () => {},
   getItemAsync: async () => null,
 }));
-jest.mock("@expo/vector-icons", () => require("./testing/icons_mock"));
+jest.mock("@expo/vector-icons", () => jest.requireActual("./testing/icons_mock"));
 
 let backend: ScriptedBackend;
 beforeEach(async () => {
