@@ -1,10 +1,135 @@
-import { Text, View } from "react-native";
+import { useCallback, useEffect, useEffectEvent, useRef } from "react";
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from "react-native";
+import { Appbar } from "react-native-paper";
 
-// Stands in until the page is built.
+import { useVxAppState } from "../../app_state_context";
+import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
+import { UserTicketWidget } from "../../components/user_ticket/user_ticket_widget";
+import { addPostFrameCallback, usePageModel, wrapWithModel } from "../../quillon/quillon_model";
+import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
+import { useSafeSetState } from "../../quillon/quillon_util";
+import { showSnackBar } from "../../quillon/snack_bar";
+import {
+  TICKETS_LOAD_FAILED_NOTICE,
+  TicketsModel,
+  ticketKey,
+  type TicketsLoadOutcome,
+} from "./tickets_model";
+
+export const TICKETS_TITLE = "Bérletek és jegyek";
+export const NO_TICKETS_NOTICE = "Nincs megjeleníthető jegyed vagy bérleted.";
+
 export function TicketsWidget() {
+  const _model = usePageModel(TicketsModel, () => new TicketsModel());
+  const { safeSetState, buildCount } = useSafeSetState();
+  const appState = useVxAppState();
+  const theme = useQuillonTheme();
+
+  const onLoaded = useEffectEvent((outcome: TicketsLoadOutcome) => {
+    if (outcome === "loaded") {
+      safeSetState();
+    } else if (outcome === "failed") {
+      // Told only while the page is still shown.
+      safeSetState(() =>
+        showSnackBar({
+          text: TICKETS_LOAD_FAILED_NOTICE,
+          textColor: theme.primaryText,
+          backgroundColor: theme.error,
+          durationMs: 4000,
+        }),
+      );
+    }
+  });
+
+  const loadRegistered = useRef(false);
+  useEffect(() => {
+    if (loadRegistered.current) return;
+    loadRegistered.current = true;
+    addPostFrameCallback(async () => onLoaded(await _model.load(appState.authToken)));
+  }, [_model, appState]);
+
+  const onTicketsRefreshed = useCallback(
+    (tickets: TicketStruct[]) => safeSetState(() => _model.applyRefreshedTickets(tickets)),
+    [_model, safeSetState],
+  );
+
+  // Every build asks for the model of every pass, not only of the cells on screen, so that a
+  // card scrolled out of view keeps its model for when it comes back.
+  const cardModels = _model.ticketList.map((ticket, index) =>
+    _model.userTicketModels.getModel(ticketKey(ticket), index),
+  );
+
+  const renderItem: ListRenderItem<TicketStruct> = ({ item, index }) =>
+    wrapWithModel(
+      cardModels[index],
+      <UserTicketWidget
+        key={`Keyq4n_${ticketKey(item)}`}
+        ticket={item}
+        onTicketsRefreshed={onTicketsRefreshed}
+      />,
+    ) as React.ReactElement;
+
   return (
-    <View>
-      <Text>Tickets</Text>
+    <View testID="tickets-page" style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
+      <Appbar.Header
+        style={[styles.bar, { backgroundColor: theme.primaryBackground }]}
+        statusBarHeight={0}
+      >
+        <Appbar.Content
+          title={TICKETS_TITLE}
+          titleStyle={[
+            override(theme.headlineMedium, {
+              typeface: typefaceStyle("InterTight", { fontWeight: 600 }),
+              fontSize: 22,
+              color: theme.primary,
+            }),
+            styles.title,
+          ]}
+          style={styles.titleBox}
+        />
+      </Appbar.Header>
+      {_model.isEmpty && (
+        <Text
+          testID="tickets-empty"
+          style={[theme.bodyMedium, { color: theme.error }, styles.empty]}
+        >
+          {NO_TICKETS_NOTICE}
+        </Text>
+      )}
+      <FlatList
+        testID="tickets-list"
+        style={styles.page}
+        contentContainerStyle={styles.list}
+        data={_model.ticketList}
+        extraData={buildCount}
+        keyExtractor={(_, index) => _model.cellKey(index)}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        keyboardShouldPersistTaps="never"
+        keyboardDismissMode="on-drag"
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+      />
     </View>
   );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: {
+    elevation: 2,
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  titleBox: { alignItems: "center" },
+  title: { textAlign: "center" },
+  empty: { textAlign: "center", marginTop: 24, marginHorizontal: 16 },
+  list: { padding: 16 },
+  separator: { height: 8 },
+});

@@ -1,0 +1,266 @@
+/**
+ * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ */
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import { VxAppState } from "../../app_state";
+import { TicketStruct, type TicketStructFields } from "../../backend/schema/structs/ticket_struct";
+import { LightModeTheme } from "../../quillon/quillon_theme";
+import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
+import { renderInApp } from "../../pages/tickets/testing/render_page";
+import {
+  startScriptedBackend,
+  type ScriptedBackend,
+} from "../../pages/tickets/testing/scripted_backend";
+import { CHECK_IN_UNKNOWN_ERROR } from "./user_ticket_model";
+import { UserTicketWidget } from "./user_ticket_widget";
+
+jest.mock("@react-native-async-storage/async-storage", () =>
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+// Icon fonts load asynchronously: a plain stand-in keeps renders synchronous.
+jest.mock("@expo/vector-icons", () => {
+  const { createElement } = jest.requireActual("react");
+  const { Text } = jest.requireActual("react-native");
+  return {
+    MaterialIcons: ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` }),
+  };
+});
+jest.mock("expo-secure-store", () => ({
+  getItemAsync: async () => null,
+  setItemAsync: async () => undefined,
+  deleteItemAsync: async () => undefined,
+}));
+
+const theme = LightModeTheme;
+
+function renderCard(fields: TicketStructFields, onTicketsRefreshed?: (t: TicketStruct[]) => void) {
+  const ticket = new TicketStruct(fields);
+  return renderInApp(<UserTicketWidget ticket={ticket} onTicketsRefreshed={onTicketsRefreshed} />);
+}
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+beforeEach(() => {
+  hideSnackBar();
+  new VxAppState().authToken = "card-token";
+});
+
+describe("the card's check-in row", () => {
+  type Row = {
+    name: string;
+    fields: TicketStructFields;
+    row: boolean;
+    button: boolean;
+    usedNotice: boolean;
+    selfNotice: boolean;
+  };
+  const today = { isToday: true, isValid: true, selfCheckin: true };
+  it.each<Row>([
+    {
+      name: "not today",
+      fields: { ...today, isToday: false },
+      row: false,
+      button: false,
+      usedNotice: false,
+      selfNotice: false,
+    },
+    {
+      name: "today, nothing else",
+      fields: { isToday: true },
+      row: true,
+      button: false,
+      usedNotice: false,
+      selfNotice: false,
+    },
+    {
+      name: "today, valid, self check-in, not used",
+      fields: today,
+      row: true,
+      button: true,
+      usedNotice: false,
+      selfNotice: true,
+    },
+    {
+      name: "the same, used false",
+      fields: { ...today, usedToday: false },
+      row: true,
+      button: true,
+      usedNotice: false,
+      selfNotice: true,
+    },
+    {
+      name: "today, valid, self check-in, used",
+      fields: { ...today, usedToday: true },
+      row: true,
+      button: false,
+      usedNotice: true,
+      selfNotice: true,
+    },
+    {
+      name: "today, valid, no self check-in",
+      fields: { ...today, selfCheckin: false },
+      row: true,
+      button: false,
+      usedNotice: false,
+      selfNotice: true,
+    },
+    {
+      name: "today, expired",
+      fields: { ...today, isValid: false },
+      row: true,
+      button: false,
+      usedNotice: false,
+      selfNotice: false,
+    },
+    {
+      name: "today, expired, used",
+      fields: { ...today, isValid: false, usedToday: true },
+      row: true,
+      button: false,
+      usedNotice: false,
+      selfNotice: false,
+    },
+    {
+      name: "today, valid, used, no self check-in",
+      fields: { isToday: true, isValid: true, usedToday: true },
+      row: true,
+      button: false,
+      usedNotice: true,
+      selfNotice: true,
+    },
+  ])("$name", ({ fields, row, button, usedNotice, selfNotice }) => {
+    renderCard(fields);
+    expect(screen.queryByTestId("ticket-check-in-row") !== null).toBe(row);
+    expect(screen.queryByRole("button", { name: "Beléptetés" }) !== null).toBe(button);
+    expect(screen.queryByText("Ma már használták") !== null).toBe(usedNotice);
+    expect(screen.queryByTestId("ticket-self-check-in") !== null).toBe(selfNotice);
+  });
+});
+
+describe("the card's lines", () => {
+  it("shows the record's texts, the count and the active badge", () => {
+    renderCard({
+      lessonTitle: "Hatha jóga",
+      ticketTitle: "10 alkalmas bérlet",
+      valid: "2026.12.31",
+      ticketCount: 3,
+      maxCount: 10,
+      isValid: true,
+      isToday: true,
+      selfRegisterTime: "08:00",
+    });
+    expect(screen.getByText("Hatha jóga")).toBeTruthy();
+    expect(screen.getByText("10 alkalmas bérlet")).toBeTruthy();
+    expect(screen.getByTestId("ticket-valid").props.children).toBe("2026.12.31");
+    expect(screen.getByTestId("ticket-count").props.children).toBe("3 / 10");
+    expect(screen.getByTestId("ticket-status").props.children).toBe("Aktív");
+    expect(screen.getByTestId("ticket-self-check-in").props.children).toBe(
+      "Önbeléptetés  08:00 után ",
+    );
+    expect(styleOf("ticket-card-0")).toMatchObject({
+      borderColor: theme.ticketMulti,
+      backgroundColor: theme.secondaryBackground,
+    });
+  });
+
+  it("puts placeholders in for absent and empty texts, and 0 for absent counts", () => {
+    renderCard({ lessonTitle: "", isToday: true, isValid: true });
+    expect(screen.getByText("lesson title")).toBeTruthy();
+    expect(screen.getByText("ticket title")).toBeTruthy();
+    expect(screen.getByTestId("ticket-valid").props.children).toBe("valid");
+    expect(screen.getByTestId("ticket-count").props.children).toBe("0 / 0");
+    expect(screen.getByTestId("ticket-self-check-in").props.children).toBe(
+      "Önbeléptetés  time után ",
+    );
+  });
+
+  it("marks an expired pass and gives a pass for any lesson its own background", () => {
+    renderCard({ id: 5, lessonID: -1 });
+    expect(screen.getByTestId("ticket-status").props.children).toBe("Lejárt");
+    expect(styleOf("ticket-card-5")).toMatchObject({
+      borderColor: theme.inactiveTicket,
+      backgroundColor: theme.accent3,
+    });
+  });
+});
+
+describe("the check-in", () => {
+  let backend: ScriptedBackend;
+  beforeEach(async () => {
+    backend = await startScriptedBackend();
+  });
+  afterEach(() => backend.close());
+
+  const checkInToday = { id: 101, lessonID: 12, isToday: true, isValid: true, selfCheckin: true };
+
+  it("tells of success and hands the passes fetched again to the page", async () => {
+    backend.answer("useTicket", { status: 200, body: { data: "ok" } });
+    backend.answer("tickets", { status: 200, body: { data: [{ id: 101, usedToday: true }] } });
+    const refreshed = jest.fn();
+    renderCard(checkInToday, refreshed);
+
+    fireEvent.press(screen.getByRole("button", { name: "Beléptetés" }));
+
+    await waitFor(() => expect(refreshed).toHaveBeenCalled());
+    expect(currentSnackBar()).toMatchObject({
+      text: "Sikeresen beléptetve",
+      textColor: theme.primaryText,
+      backgroundColor: theme.success,
+      durationMs: 2000,
+    });
+    expect(refreshed.mock.calls[0][0].map((t: TicketStruct) => t.usedToday)).toEqual([true]);
+    expect(backend.requests.map((r) => `${r.operation}?${r.rawQuery}`)).toEqual([
+      "useTicket?ticketid=101&lessonid=12&token=card-token",
+      "tickets?token=card-token",
+    ]);
+  });
+
+  it("leaves the page's list alone when the passes cannot be fetched again", async () => {
+    backend.answer("useTicket", { status: 200, body: {} });
+    backend.answer("tickets", { status: 500, body: { error: "x" } });
+    const refreshed = jest.fn();
+    renderCard(checkInToday, refreshed);
+    fireEvent.press(screen.getByRole("button", { name: "Beléptetés" }));
+    await waitFor(() => expect(backend.requests).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(refreshed).not.toHaveBeenCalled();
+    expect(currentSnackBar()?.text).toBe("Sikeresen beléptetve");
+  });
+
+  it("opens the Hiba dialog with the backend's text and stays busy until it is closed", async () => {
+    backend.answer("useTicket", { status: 400, body: { error: "Ma már beléptél erre az órára." } });
+    renderCard(checkInToday);
+    fireEvent.press(screen.getByRole("button", { name: "Beléptetés" }));
+
+    expect(await screen.findByText("Hiba")).toBeTruthy();
+    expect(screen.getByTestId("check-in-error").props.children).toBe(
+      "Ma már beléptél erre az órára.",
+    );
+    expect(screen.getByRole("button", { name: "Beléptetés", busy: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Beléptetés" }));
+    expect(backend.requests).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole("button", { name: "Ok" }));
+    await waitFor(() => expect(screen.queryByText("Hiba")).toBeNull());
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Beléptetés", busy: false })).toBeTruthy(),
+    );
+    expect(currentSnackBar()).toBeNull();
+
+    fireEvent.press(screen.getByRole("button", { name: "Beléptetés" }));
+    await screen.findByText("Hiba");
+    expect(backend.requests).toHaveLength(2);
+  });
+
+  it("shows a general text in place of a missing error", async () => {
+    backend.answer("useTicket", { status: 403, rawBody: "Forbidden" });
+    renderCard(checkInToday);
+    fireEvent.press(screen.getByRole("button", { name: "Beléptetés" }));
+    await screen.findByText("Hiba");
+    expect(screen.getByTestId("check-in-error").props.children).toBe(CHECK_IN_UNKNOWN_ERROR);
+  });
+});

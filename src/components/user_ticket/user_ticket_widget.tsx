@@ -1,0 +1,243 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { memo, useEffect, useRef, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { Button, Dialog, Portal } from "react-native-paper";
+
+import { useVxAppState } from "../../app_state_context";
+import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
+import { useComponentModel } from "../../quillon/quillon_model";
+import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
+import { useSafeSetState } from "../../quillon/quillon_util";
+import { VxButtonWidget } from "../../quillon/quillon_widgets";
+import { showSnackBar } from "../../quillon/snack_bar";
+import { UserTicketModel, offersCheckIn } from "./user_ticket_model";
+
+export const CHECK_IN_SUCCESS_NOTICE = "Sikeresen beléptetve";
+
+/** The self check-in notice: two spaces before the time and one after "után", as printed. */
+export function selfCheckInNotice(selfRegisterTime: string): string {
+  return "Önbeléptetés  " + (selfRegisterTime === "" ? "time" : selfRegisterTime) + " után ";
+}
+
+/** `#RRGGBB` or `#RRGGBBAA` at `opacity` times its own alpha. */
+function withOpacity(color: string, opacity: number): string {
+  const hex = color.replace("#", "");
+  const alpha = hex.length === 8 ? parseInt(hex.slice(6, 8), 16) / 255 : 1;
+  const byte = Math.round(alpha * opacity * 255)
+    .toString(16)
+    .padStart(2, "0");
+  return `#${hex.slice(0, 6)}${byte}`;
+}
+
+export interface UserTicketWidgetProps {
+  ticket: TicketStruct;
+  /** Receives the member's passes as fetched again after a check-in. */
+  onTicketsRefreshed?: (tickets: TicketStruct[]) => void;
+}
+
+function UserTicketCard({ ticket, onTicketsRefreshed }: UserTicketWidgetProps) {
+  const _model = useComponentModel(UserTicketModel, () => new UserTicketModel());
+  const { safeSetState } = useSafeSetState();
+  const appState = useVxAppState();
+  const theme = useQuillonTheme();
+
+  // The refusal dialog: its text, and how to let the waiting check-in go on once it closes.
+  const [dialogMessage, setDialogMessage] = useState<string | null>(null);
+  const dialogClosed = useRef<(() => void) | null>(null);
+  // A card that goes away with its dialog open lets the waiting check-in finish.
+  useEffect(() => () => dialogClosed.current?.(), []);
+
+  const showRefusal = (message: string) =>
+    new Promise<void>((resolve) => {
+      let shown = false;
+      safeSetState(() => {
+        shown = true;
+        dialogClosed.current = resolve;
+        setDialogMessage(message);
+      });
+      if (!shown) resolve();
+    });
+
+  const closeDialog = () => {
+    const closed = dialogClosed.current;
+    dialogClosed.current = null;
+    safeSetState(() => setDialogMessage(null));
+    closed?.();
+  };
+
+  const onCheckIn = async () => {
+    const outcome = await _model.checkIn(ticket, appState.authToken);
+    if (outcome.kind === "checkedIn") {
+      showSnackBar({
+        text: CHECK_IN_SUCCESS_NOTICE,
+        textColor: theme.primaryText,
+        backgroundColor: theme.success,
+        durationMs: 2000,
+      });
+      const tickets = await _model.refreshedTickets(appState.authToken);
+      if (tickets !== null) onTicketsRefreshed?.(tickets);
+      safeSetState();
+    } else {
+      await showRefusal(outcome.message);
+    }
+    safeSetState();
+  };
+
+  const valid = ticket.isValid;
+  const statusColor = valid ? theme.ticketMulti : theme.inactiveTicket;
+  const label = [theme.bodySmall, { color: theme.secondaryText }];
+  const value = theme.bodyMedium;
+  const noticeStyle = override(theme.labelSmall, {
+    typeface: typefaceStyle("Inter", { fontWeight: 600 }),
+    fontWeight: 600,
+    color: theme.error,
+  });
+
+  return (
+    <View
+      testID={`ticket-card-${ticket.id}`}
+      style={[
+        styles.card,
+        {
+          borderColor: statusColor,
+          backgroundColor: ticket.lessonID === -1 ? theme.accent3 : theme.secondaryBackground,
+        },
+      ]}
+    >
+      <Text
+        testID="ticket-lesson-title"
+        style={override(theme.bodyMedium, {
+          typeface: typefaceStyle("Inter", { fontWeight: 600 }),
+          fontWeight: 600,
+          fontSize: 16,
+        })}
+      >
+        {ticket.lessonTitle === "" ? "lesson title" : ticket.lessonTitle}
+      </Text>
+      <Text
+        testID="ticket-title"
+        style={override(theme.bodyLarge, {
+          typeface: typefaceStyle("Inter", { fontWeight: 600 }),
+          fontWeight: 600,
+          fontSize: 14,
+        })}
+      >
+        {ticket.ticketTitle === "" ? "ticket title" : ticket.ticketTitle}
+      </Text>
+      <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
+
+      <View style={styles.detailsRow}>
+        <View style={styles.details}>
+          <View style={styles.line}>
+            <MaterialIcons name="calendar-today" size={16} color={theme.primary} />
+            <Text style={label}>Érvényes:</Text>
+            <Text testID="ticket-valid" style={value}>
+              {ticket.valid === "" ? "valid" : ticket.valid}
+            </Text>
+          </View>
+          <View style={styles.line}>
+            <MaterialIcons name="confirmation-number" size={16} color={theme.primary} />
+            <Text style={label}>Jegyek:</Text>
+            <Text testID="ticket-count" style={[value, { color: theme.primaryText }]}>
+              {`${ticket.ticketCount} / ${ticket.maxCount}`}
+            </Text>
+          </View>
+        </View>
+        <View style={[styles.badge, { backgroundColor: statusColor }]}>
+          <Text
+            testID="ticket-status"
+            style={override(theme.labelSmall, {
+              typeface: typefaceStyle("Inter", { fontWeight: 600 }),
+              fontWeight: 600,
+              color: theme.primaryText,
+            })}
+          >
+            {valid ? "Aktív" : "Lejárt"}
+          </Text>
+        </View>
+      </View>
+
+      {ticket.isToday && (
+        <View testID="ticket-check-in-row" style={styles.checkInRow}>
+          {offersCheckIn(ticket) && (
+            <VxButtonWidget
+              text="Beléptetés"
+              onPressed={onCheckIn}
+              options={{
+                textStyle: { ...theme.titleSmall, color: "#FFFFFF" },
+                elevation: 0,
+                height: 40,
+                padding: { start: 16, top: 0, end: 16, bottom: 0 },
+                color: theme.accent1,
+                borderRadius: 16,
+              }}
+            />
+          )}
+          {valid && (
+            <View style={styles.notices}>
+              {ticket.usedToday && (
+                <Text
+                  testID="ticket-used-today"
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={noticeStyle}
+                >
+                  Ma már használták
+                </Text>
+              )}
+              <Text
+                testID="ticket-self-check-in"
+                style={[theme.labelSmall, { color: withOpacity(theme.error, 0.8) }]}
+              >
+                {selfCheckInNotice(ticket.selfRegisterTime)}
+              </Text>
+            </View>
+          )}
+        </View>
+      )}
+
+      {/* Mounted only while open: a long list must not keep a portal per card. */}
+      {dialogMessage !== null && (
+        <Portal>
+          <Dialog visible onDismiss={closeDialog}>
+            <Dialog.Title>Hiba</Dialog.Title>
+            <Dialog.Content>
+              <Text testID="check-in-error" style={theme.bodyMedium}>
+                {dialogMessage}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={closeDialog} accessibilityLabel="Ok">
+                Ok
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      )}
+    </View>
+  );
+}
+
+/** One pass on the tickets page, with its self check-in. */
+export const UserTicketWidget = memo(UserTicketCard);
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 8,
+    borderWidth: 1,
+    padding: 12,
+    gap: 4,
+    elevation: 1,
+    shadowColor: "#000000",
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  divider: { height: 2, marginVertical: 6 },
+  detailsRow: { flexDirection: "row", alignItems: "center", gap: 8 },
+  details: { flex: 1, gap: 4 },
+  line: { flexDirection: "row", alignItems: "center", gap: 6 },
+  badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
+  checkInRow: { flexDirection: "row", alignItems: "center", gap: 16, marginTop: 8 },
+  notices: { flex: 1, alignItems: "flex-end", gap: 4 },
+});

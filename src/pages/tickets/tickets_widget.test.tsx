@@ -1,0 +1,153 @@
+/**
+ * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ */
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+
+import { VxAppState } from "../../app_state";
+import { LightModeTheme } from "../../quillon/quillon_theme";
+import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
+import { renderInApp } from "./testing/render_page";
+import { startScriptedBackend, type ScriptedBackend } from "./testing/scripted_backend";
+import { NO_TICKETS_NOTICE, TICKETS_TITLE, TicketsWidget } from "./tickets_widget";
+
+jest.mock("@react-native-async-storage/async-storage", () =>
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock("expo-secure-store", () => ({
+  getItemAsync: async () => null,
+  setItemAsync: async () => undefined,
+  deleteItemAsync: async () => undefined,
+}));
+jest.mock("@expo/vector-icons", () => {
+  const { createElement } = jest.requireActual("react");
+  const { Text } = jest.requireActual("react-native");
+  return {
+    MaterialIcons: ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` }),
+  };
+});
+
+let backend: ScriptedBackend;
+beforeEach(async () => {
+  hideSnackBar();
+  new VxAppState().authToken = "page-token";
+  backend = await startScriptedBackend();
+});
+afterEach(async () => {
+  await backend.close();
+});
+
+const lessonTitles = () =>
+  screen.queryAllByTestId("ticket-lesson-title").map((t) => t.props.children);
+
+/** Holds the tickets answer until `release` is called. */
+function holdTickets(answer: { status: number; body?: unknown }) {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  backend.answer("tickets", async () => {
+    await held;
+    return answer;
+  });
+  return () => release();
+}
+
+describe("TicketsWidget", () => {
+  it("shows the title and the empty notice until the passes arrive, then the cards in order", async () => {
+    const release = holdTickets({
+      status: 200,
+      body: {
+        data: [
+          { id: 2, lessonTitle: "Pilates" },
+          { id: 1, lessonTitle: "Jóga" },
+        ],
+      },
+    });
+    renderInApp(<TicketsWidget />);
+    expect(screen.getByText(TICKETS_TITLE)).toBeTruthy();
+    expect(screen.getByText(NO_TICKETS_NOTICE)).toBeTruthy();
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    expect(backend.requests[0].rawQuery).toBe("token=page-token");
+    expect(lessonTitles()).toEqual([]);
+
+    release();
+    await waitFor(() => expect(lessonTitles()).toEqual(["Pilates", "Jóga"]));
+    expect(screen.queryByText(NO_TICKETS_NOTICE)).toBeNull();
+    expect(currentSnackBar()).toBeNull();
+  });
+
+  it.each([
+    ["an empty list", { status: 200, body: { data: [] } }, null],
+    ["a success without data", { status: 200, body: {} }, null],
+    ["a refusal", { status: 401, body: { error: "token" } }, "Hiba a jegyek lekérdezéskor"],
+    [
+      "a record of the wrong kind",
+      { status: 200, body: { data: [{ id: "x" }] } },
+      "Hiba a jegyek lekérdezéskor",
+    ],
+  ])("after %s shows the empty notice", async (_case, answer, snack) => {
+    backend.answer("tickets", answer);
+    renderInApp(<TicketsWidget />);
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(screen.getByText(NO_TICKETS_NOTICE)).toBeTruthy();
+    expect(lessonTitles()).toEqual([]);
+    if (snack === null) {
+      expect(currentSnackBar()).toBeNull();
+    } else {
+      expect(currentSnackBar()).toMatchObject({
+        text: snack,
+        textColor: LightModeTheme.primaryText,
+        backgroundColor: LightModeTheme.error,
+        durationMs: 4000,
+      });
+    }
+  });
+
+  it("says nothing when it was closed before the answer came", async () => {
+    const release = holdTickets({ status: 500, body: {} });
+    const page = renderInApp(<TicketsWidget />);
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    page.unmount();
+    release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(currentSnackBar()).toBeNull();
+  });
+
+  it("shows the pass as used at once after a check-in on its card", async () => {
+    const pass = {
+      id: 101,
+      lessonID: 12,
+      ticketCount: 3,
+      maxCount: 10,
+      isToday: true,
+      isValid: true,
+      selfCheckin: true,
+    };
+    backend.answer("tickets", { status: 200, body: { data: [pass, { id: 102 }] } });
+    backend.answer("useTicket", { status: 200, body: { data: "ok" } });
+    renderInApp(<TicketsWidget />);
+    const card = await screen.findByTestId("ticket-card-101");
+    backend.answer("tickets", {
+      status: 200,
+      body: { data: [{ ...pass, ticketCount: 4, usedToday: true }, { id: 102 }] },
+    });
+
+    fireEvent.press(within(card).getByRole("button", { name: "Beléptetés" }));
+
+    await waitFor(() => expect(screen.getByText("Ma már használták")).toBeTruthy());
+    const used = screen.getByTestId("ticket-card-101");
+    expect(within(used).queryByRole("button", { name: "Beléptetés" })).toBeNull();
+    expect(within(used).getByTestId("ticket-count").props.children).toBe("4 / 10");
+    expect(currentSnackBar()?.text).toBe("Sikeresen beléptetve");
+  });
+
+  it("draws only a window of a long list", async () => {
+    const many = Array.from({ length: 500 }, (_, i) => ({
+      id: i + 1,
+      lessonTitle: `Óra ${i + 1}`,
+    }));
+    backend.answer("tickets", { status: 200, body: { data: many } });
+    renderInApp(<TicketsWidget />);
+    await screen.findByText("Óra 1");
+    expect(lessonTitles().length).toBeLessThan(60);
+  });
+});
