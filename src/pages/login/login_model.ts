@@ -25,6 +25,10 @@ export interface SignInState {
 export class VxTextEditingController {
   text = "";
 
+  setText(text: string): void {
+    this.text = text;
+  }
+
   dispose(): void {
     this.text = "";
   }

@@ -1,10 +1,277 @@
-import { Text, View } from "react-native";
+import { MaterialIcons } from "@expo/vector-icons";
+import { useEffect, useEffectEvent, useRef } from "react";
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { TextInput } from "react-native-paper";
 
-// Stands in until the page is built.
+import { useVxAppState } from "../../app_state_context";
+import { useVxRouter } from "../../quillon/nav/nav";
+import { addPostFrameCallback, usePageModel } from "../../quillon/quillon_model";
+import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
+import { launchURL, useSafeSetState } from "../../quillon/quillon_util";
+import { VxButtonWidget } from "../../quillon/quillon_widgets";
+import { showSnackBar } from "../../quillon/snack_bar";
+import { debugLog } from "../../quillon/debug_log";
+import { LoginModel, STUDIO_WEBSITE, controllerText, type Focusable } from "./login_model";
+
+const logo = require("../../../assets/images/icon_new.png");
+
+export const AUTO_LOGIN_NOTICE = "Autómatikusan beléptetve";
+
 export function LoginWidget() {
+  const _model = usePageModel(LoginModel, () => new LoginModel());
+  _model.ensureFields();
+  const { safeSetState } = useSafeSetState();
+  const appState = useVxAppState();
+  const router = useVxRouter();
+  const theme = useQuillonTheme();
+
+  const onAutoLoginAccepted = useEffectEvent(() => {
+    // Runs only while the page is still shown: a page closed meanwhile neither moves nor tells.
+    safeSetState(() => {
+      router.pushNamed("Tickets");
+      showSnackBar({
+        text: AUTO_LOGIN_NOTICE,
+        textColor: theme.primaryText,
+        backgroundColor: theme.alternate,
+        durationMs: 2000,
+      });
+    });
+  });
+
+  const autoLoginRegistered = useRef(false);
+  useEffect(() => {
+    if (autoLoginRegistered.current) return;
+    autoLoginRegistered.current = true;
+    addPostFrameCallback(async () => {
+      if (await _model.autoLogin(appState)) onAutoLoginAccepted();
+    });
+  }, [_model, appState]);
+
+  const emailFocus = _model.emailFocusNode!;
+  const passwordFocus = _model.passwordFocusNode!;
+  const emailText = _model.emailTextController!;
+  const passwordText = _model.passwordTextController!;
+  const visible = _model.passwordFieldVisibility;
+
+  const dropFocus = () => {
+    emailFocus.unfocus();
+    passwordFocus.unfocus();
+    Keyboard.dismiss();
+  };
+
+  const onLogin = async () => {
+    const outcome = await _model.login(appState);
+    if (outcome.kind === "signedIn") {
+      safeSetState();
+      router.goNamed("Tickets");
+    } else {
+      showSnackBar({
+        text: outcome.text,
+        textColor: theme.primaryText,
+        backgroundColor: theme.warning,
+        durationMs: 4000,
+      });
+      safeSetState();
+    }
+    safeSetState();
+  };
+
+  const onRegister = async () => {
+    try {
+      await launchURL(STUDIO_WEBSITE);
+    } catch (error) {
+      debugLog(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  const fieldColors = {
+    outlineColor: theme.alternate,
+    activeOutlineColor: theme.primary,
+    textColor: theme.primaryText,
+    placeholderTextColor: theme.secondaryText,
+    style: [styles.field, { backgroundColor: theme.secondaryBackground }],
+    contentStyle: theme.bodyMedium,
+  };
+
+  const trackFocus = (node: typeof emailFocus, hasFocus: boolean) => () => {
+    node.hasFocus = hasFocus;
+    safeSetState();
+  };
+
   return (
-    <View>
-      <Text>Login</Text>
+    <View testID="login-page" style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        style={styles.page}
+      >
+        <Pressable
+          accessible={false}
+          focusable={false}
+          onPress={dropFocus}
+          style={[styles.backdrop, styles.noCursor]}
+        >
+          <View style={styles.form}>
+            <View style={styles.logoArea}>
+              <Image
+                source={logo}
+                style={styles.logo}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+                accessible={false}
+              />
+            </View>
+            <Text
+              accessibilityRole="header"
+              style={[
+                override(theme.headlineMedium, {
+                  typeface: typefaceStyle("InterTight", { fontWeight: 700 }),
+                  fontWeight: 700,
+                  color: theme.primaryText,
+                }),
+                styles.centred,
+              ]}
+            >
+              Tavenor
+            </Text>
+            <Text style={[theme.bodyMedium, { color: theme.secondaryText }, styles.centred]}>
+              Tanulói Portál
+            </Text>
+
+            <View style={styles.fields}>
+              <TextInput
+                ref={(input: Focusable | null) => emailFocus.attach(input)}
+                mode="outlined"
+                label="E-mail cím:"
+                accessibilityLabel="E-mail cím"
+                placeholder="pelda@tavenor.hu"
+                value={controllerText(emailText)}
+                onChangeText={(text) => {
+                  emailText.setText(text);
+                  safeSetState();
+                }}
+                onFocus={trackFocus(emailFocus, true)}
+                onBlur={trackFocus(emailFocus, false)}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                textContentType="emailAddress"
+                autoComplete="email"
+                returnKeyType="next"
+                onSubmitEditing={() => passwordFocus.requestFocus()}
+                {...fieldColors}
+              />
+              <TextInput
+                ref={(input: Focusable | null) => passwordFocus.attach(input)}
+                mode="outlined"
+                label="Jelszó"
+                accessibilityLabel="Jelszó"
+                placeholder="******"
+                value={controllerText(passwordText)}
+                onChangeText={(text) => {
+                  passwordText.setText(text);
+                  safeSetState();
+                }}
+                onFocus={trackFocus(passwordFocus, true)}
+                onBlur={trackFocus(passwordFocus, false)}
+                secureTextEntry={!visible}
+                autoCapitalize="none"
+                autoCorrect={false}
+                textContentType="password"
+                autoComplete="current-password"
+                returnKeyType="go"
+                onSubmitEditing={() => void onLogin()}
+                right={
+                  <TextInput.Icon
+                    testID="password-visibility"
+                    icon={({ size, color }) => (
+                      <MaterialIcons
+                        name={visible ? "visibility" : "visibility-off"}
+                        size={size}
+                        color={color}
+                      />
+                    )}
+                    color={theme.secondaryText}
+                    accessibilityLabel={visible ? "Jelszó elrejtése" : "Jelszó megjelenítése"}
+                    focusable={false}
+                    tabIndex={-1}
+                    onPress={() => safeSetState(() => _model.togglePasswordVisibility())}
+                  />
+                }
+                {...fieldColors}
+              />
+            </View>
+
+            <View style={styles.button}>
+              <VxButtonWidget
+                text="Belépés"
+                onPressed={onLogin}
+                options={{
+                  textStyle: override(theme.titleSmall, {
+                    typeface: typefaceStyle("InterTight", { fontWeight: 600 }),
+                    fontWeight: 600,
+                    fontSize: 16,
+                    color: "#FFFFFF",
+                  }),
+                  elevation: 0,
+                  height: 40,
+                  padding: { start: 16, top: 0, end: 16, bottom: 0 },
+                  color: "#2563EB",
+                  borderRadius: 16,
+                  borderSide: { color: "#2563EB", width: 1 },
+                  hoverColor: "#1D4ED8",
+                  hoverTextColor: "#FFFFFF",
+                }}
+              />
+            </View>
+
+            <View style={styles.registerLine}>
+              <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>
+                Nincs még fiókod?
+              </Text>
+              <Text
+                accessibilityRole="link"
+                accessibilityLabel="Regisztráció"
+                onPress={() => void onRegister()}
+                suppressHighlighting
+                style={[
+                  override(theme.labelMedium, {
+                    typeface: typefaceStyle("Inter", { fontWeight: 700 }),
+                    fontWeight: 700,
+                    color: theme.primary,
+                  }),
+                  styles.link,
+                ]}
+              >
+                Regisztráció
+              </Text>
+            </View>
+          </View>
+        </Pressable>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  backdrop: { flexGrow: 1, alignItems: "center", justifyContent: "center", padding: 24 },
+  // The backdrop only drops the focus; it must not look like something to click.
+  noCursor: { cursor: "auto" },
+  form: { width: "100%", maxWidth: 400, gap: 8 },
+  logoArea: { alignItems: "center", justifyContent: "center", paddingVertical: 16 },
+  logo: { width: 120, height: 120 },
+  centred: { textAlign: "center" },
+  fields: { gap: 16, marginTop: 24 },
+  field: {},
+  button: { alignItems: "stretch", marginTop: 24 },
+  registerLine: {
+    flexDirection: "row",
+    justifyContent: "center",
+    alignItems: "center",
+    gap: 4,
+    marginTop: 16,
+  },
+  link: { cursor: "pointer" },
+});

@@ -1,0 +1,208 @@
+/**
+ * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ */
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import * as Linking from "expo-linking";
+
+import { VxAppState } from "../../app_state";
+import { captureDebugLog } from "../../quillon/debug_log";
+import { LightModeTheme } from "../../quillon/quillon_theme";
+import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
+import { renderInApp } from "../tickets/testing/render_page";
+import { startScriptedBackend, type ScriptedBackend } from "../tickets/testing/scripted_backend";
+import { STUDIO_WEBSITE } from "./login_model";
+import { LoginWidget } from "./login_widget";
+
+jest.mock("@react-native-async-storage/async-storage", () =>
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock("expo-secure-store", () => ({
+  getItemAsync: async () => null,
+  setItemAsync: async () => undefined,
+  deleteItemAsync: async () => undefined,
+}));
+jest.mock("@expo/vector-icons", () => {
+  const { createElement } = jest.requireActual("react");
+  const { Text } = jest.requireActual("react-native");
+  return {
+    MaterialIcons: ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` }),
+  };
+});
+jest.mock("expo-linking", () => ({ openURL: jest.fn(async () => undefined) }));
+const mockRouter = { goNamed: jest.fn(), pushNamed: jest.fn(), pop: jest.fn() };
+jest.mock("../../quillon/nav/nav", () => ({ useVxRouter: () => mockRouter }));
+
+const member = { id: 1042, email: "demo@tavenor.hu", first_name: "Anna", loginHash: "h-1042" };
+const theme = LightModeTheme;
+
+let backend: ScriptedBackend;
+let state: VxAppState;
+beforeEach(async () => {
+  hideSnackBar();
+  jest.clearAllMocks();
+  VxAppState.resetForTests();
+  state = new VxAppState();
+  backend = await startScriptedBackend();
+});
+afterEach(() => backend.close());
+
+/** Lets the after-first-frame auto-login and any answer run to their end. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+function fillForm(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText("E-mail cím"), email);
+  fireEvent.changeText(screen.getByLabelText("Jelszó"), password);
+}
+
+describe("LoginWidget", () => {
+  it("draws the page with a real password field", () => {
+    state.authToken = "";
+    renderInApp(<LoginWidget />, state);
+    expect(screen.getByTestId("login-page")).toBeTruthy();
+    expect(screen.getByRole("header", { name: "Tavenor" })).toBeTruthy();
+    expect(screen.getByText("Tanulói Portál")).toBeTruthy();
+    expect(screen.getByText("Nincs még fiókod?")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Belépés" })).toBeTruthy();
+    expect(screen.getByLabelText("Jelszó").props).toMatchObject({
+      secureTextEntry: true,
+      autoCorrect: false,
+      autoCapitalize: "none",
+      textContentType: "password",
+      autoComplete: "current-password",
+    });
+    expect(screen.getByLabelText("E-mail cím").props).toMatchObject({
+      textContentType: "emailAddress",
+      autoComplete: "email",
+    });
+  });
+
+  it("shows and hides the password with the eye", () => {
+    state.authToken = "";
+    renderInApp(<LoginWidget />, state);
+    expect(screen.getByTestId("icon-visibility-off")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Jelszó megjelenítése" }));
+    expect(screen.getByLabelText("Jelszó").props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId("icon-visibility")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Jelszó elrejtése" }));
+    expect(screen.getByLabelText("Jelszó").props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId("icon-visibility-off")).toBeTruthy();
+  });
+
+  it("signs in by the form and goes to the passes, replacing the history", async () => {
+    state.authToken = "";
+    backend.answer("checkLogin", { status: 200, body: { data: member } });
+    renderInApp(<LoginWidget />, state);
+    fillForm("demo@tavenor.hu", "jelszo1234");
+    fireEvent.press(screen.getByRole("button", { name: "Belépés" }));
+
+    await waitFor(() => expect(mockRouter.goNamed).toHaveBeenCalledWith("Tickets"));
+    expect(backend.requests.map((r) => r.rawQuery)).toEqual([
+      "email=demo%40tavenor.hu&password=jelszo1234&loginHash=",
+    ]);
+    expect(state.authToken).toBe("h-1042");
+    expect(state.currentUser.firstName).toBe("Anna");
+    expect(mockRouter.pushNamed).not.toHaveBeenCalled();
+  });
+
+  it("submits when Enter is pressed in the password field", async () => {
+    state.authToken = "";
+    backend.answer("checkLogin", { status: 200, body: { data: member } });
+    renderInApp(<LoginWidget />, state);
+    fillForm("demo@tavenor.hu", "jelszo1234");
+    fireEvent(screen.getByLabelText("Jelszó"), "submitEditing");
+    await waitFor(() => expect(mockRouter.goNamed).toHaveBeenCalledWith("Tickets"));
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it("shows the backend's refusal on warning, signs out and keeps what was typed", async () => {
+    state.authToken = "";
+    backend.answer("checkLogin", { status: 401, body: { error: "Hibás e-mail cím vagy jelszó." } });
+    renderInApp(<LoginWidget />, state);
+    state.authToken = "earlier";
+    fillForm("demo@tavenor.hu", "rossz");
+    fireEvent.press(screen.getByRole("button", { name: "Belépés" }));
+
+    await waitFor(() =>
+      expect(currentSnackBar()).toMatchObject({
+        text: "Hibás e-mail cím vagy jelszó.",
+        textColor: theme.primaryText,
+        backgroundColor: theme.warning,
+        durationMs: 4000,
+      }),
+    );
+    expect(state.authToken).toBe("token");
+    expect(screen.getByLabelText("E-mail cím").props.value).toBe("demo@tavenor.hu");
+    expect(screen.getByLabelText("Jelszó").props.value).toBe("rossz");
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Belépés", busy: false })).toBeTruthy(),
+    );
+    expect(mockRouter.goNamed).not.toHaveBeenCalled();
+  });
+
+  describe("auto-login", () => {
+    it("signs in with the stored token after the first frame and says so", async () => {
+      state.authToken = "stored-hash";
+      backend.answer("checkLogin", { status: 200, body: { data: member } });
+      renderInApp(<LoginWidget />, state);
+      await waitFor(() => expect(mockRouter.pushNamed).toHaveBeenCalledWith("Tickets"));
+      expect(backend.requests[0].rawQuery).toBe("email=&password=&loginHash=stored-hash");
+      expect(currentSnackBar()).toMatchObject({
+        text: "Autómatikusan beléptetve",
+        textColor: theme.primaryText,
+        backgroundColor: theme.alternate,
+        durationMs: 2000,
+      });
+      expect(state.authToken).toBe("stored-hash");
+      expect(mockRouter.goNamed).not.toHaveBeenCalled();
+    });
+
+    it("makes no call for an empty token", async () => {
+      state.authToken = "";
+      renderInApp(<LoginWidget />, state);
+      await settle();
+      expect(backend.requests).toHaveLength(0);
+    });
+
+    it("stays without a word when the backend refuses the token", async () => {
+      backend.answer("checkLogin", { status: 401, body: { error: "Lejárt munkamenet" } });
+      renderInApp(<LoginWidget />, state);
+      await waitFor(() => expect(backend.requests).toHaveLength(1));
+      expect(backend.requests[0].query.get("loginHash")).toBe("token");
+      await settle();
+      expect(mockRouter.pushNamed).not.toHaveBeenCalled();
+      expect(currentSnackBar()).toBeNull();
+    });
+
+    it("neither moves nor tells when the page closed before the answer", async () => {
+      state.authToken = "stored-hash";
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      backend.answer("checkLogin", async () => {
+        await held;
+        return { status: 200, body: { data: member } };
+      });
+      const page = renderInApp(<LoginWidget />, state);
+      await waitFor(() => expect(backend.requests).toHaveLength(1));
+      page.unmount();
+      release();
+      await settle();
+      expect(mockRouter.pushNamed).not.toHaveBeenCalled();
+      expect(currentSnackBar()).toBeNull();
+    });
+  });
+
+  it("opens the studio's site from the registration link; a launcher failure is only logged", async () => {
+    state.authToken = "";
+    renderInApp(<LoginWidget />, state);
+    fireEvent.press(screen.getByRole("link", { name: "Regisztráció" }));
+    expect(Linking.openURL).toHaveBeenCalledWith(STUDIO_WEBSITE);
+
+    (Linking.openURL as jest.Mock).mockRejectedValueOnce(new Error("no browser"));
+    const log = captureDebugLog();
+    fireEvent.press(screen.getByRole("link", { name: "Regisztráció" }));
+    await settle();
+    log.restore();
+    expect(log.lines).toEqual([`Could not launch ${STUDIO_WEBSITE}: no browser`]);
+    expect(currentSnackBar()).toBeNull();
+  });
+});
