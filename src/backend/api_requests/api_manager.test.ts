@@ -184,7 +184,7 @@ describe("no HTTP answer", () => {
       { timeLimitMs: 10_000 },
     );
     expect(response).toMatchObject(failed);
-  });
+  }, 15_000); // a slow resolver is bounded by the time limit above
 
   it.each(["/api/v3/user/tickets", "http:///api/v3/user/tickets", "http://exa mple.com/"])(
     "gives -1 for %s, a URL without a usable host",
