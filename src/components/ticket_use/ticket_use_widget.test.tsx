@@ -29,13 +29,13 @@ describe("TicketUseWidget", () => {
   ] as const)("shows the sample text for an empty %s", (input, sample) => {
     render(<TicketUseWidget {...filled} {...{ [input]: "" }} />);
     expect(screen.getByText(sample)).toBeTruthy();
-    expect(screen.queryByText(filled[input])).toBeNull();
+    expect(screen.queryByText(filled[input])).not.toBeOnTheScreen();
   });
 
   it.each([", ", "   "])("shows %j as it came: only the empty text is replaced", (text) => {
     render(<TicketUseWidget {...filled} useTime={text} place={text} />);
     expect(screen.getAllByText(text, { normalizer: (s) => s })).toHaveLength(2);
-    expect(screen.queryByText(sampleUseTime)).toBeNull();
-    expect(screen.queryByText(samplePlace)).toBeNull();
+    expect(screen.queryByText(sampleUseTime)).not.toBeOnTheScreen();
+    expect(screen.queryByText(samplePlace)).not.toBeOnTheScreen();
   });
 });

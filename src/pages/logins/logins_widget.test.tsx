@@ -49,12 +49,12 @@ describe("LoginsWidget", () => {
     });
     renderPage(<LoginsWidget />);
     expect(screen.getByTestId("logins-loading")).toBeTruthy();
-    expect(screen.queryByText("Belépések")).toBeNull();
+    expect(screen.queryByText("Belépések")).not.toBeOnTheScreen();
 
     held.open();
     expect(await screen.findByText("Belépések")).toBeTruthy();
     expect(screen.getByText("Utolsó 20 bejegyzés")).toBeTruthy();
-    expect(screen.queryByTestId("logins-loading")).toBeNull();
+    expect(screen.queryByTestId("logins-loading")).not.toBeOnTheScreen();
     expect(cards()).toHaveLength(23);
     const shown = screen.getAllByText(/^Óra /).map((node) => node.props.children);
     expect(shown).toEqual(titles);
@@ -120,7 +120,7 @@ describe("LoginsWidget", () => {
     rerenderPage(<LoginsWidget shellBuild={2} />);
     await waitFor(() => expect(lessonRequests()).toHaveLength(3));
     expect(screen.getByText("Válasz 0")).toBeTruthy();
-    expect(screen.queryByTestId("logins-loading")).toBeNull();
+    expect(screen.queryByTestId("logins-loading")).not.toBeOnTheScreen();
 
     answers[2].open();
     await screen.findByText("Válasz 2");
@@ -129,7 +129,7 @@ describe("LoginsWidget", () => {
       answers[1].open();
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
-    expect(screen.queryByText("Válasz 1")).toBeNull();
+    expect(screen.queryByText("Válasz 1")).not.toBeOnTheScreen();
     expect(screen.getByText("Válasz 2")).toBeTruthy();
   });
 });

@@ -1,10 +1,311 @@
-import { Text, View } from "react-native";
+// The studio's messages: the first twenty of the latest answer, a tap flags one, a long press
+// (or a right-click on the web) opens its actions.
+import { useEffect, useMemo, useRef, useState } from "react";
+import {
+  Keyboard,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from "react-native";
+import { ActivityIndicator, useTheme } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-// Stands in until the page is built.
-export function MessagesWidget() {
+import { useVxAppState } from "../../app_state_context";
+import type { ApiCallResponse } from "../../backend/api_requests/api_manager";
+import type { MessageStruct } from "../../backend/schema/structs/message_struct";
+import { DeleteMessageWidget } from "../../components/delete_message/delete_message_widget";
+import { useVxPoppable } from "../../quillon/nav/nav";
+import { usePageModel } from "../../quillon/quillon_model";
+import {
+  override,
+  typefaceStyle,
+  useQuillonTheme,
+  type QuillonTheme,
+} from "../../quillon/quillon_theme";
+import { useSafeSetState } from "../../quillon/quillon_util";
+import { showSnackBar } from "../../quillon/snack_bar";
+import { messagesOf, MessagesModel, shownMessageLimit } from "./messages_model";
+
+const sheetHeight = 200;
+const itemGap = 8;
+
+// The responder is only asked when no control takes the touch, and it declines it.
+const dismissKeyboard = () => {
+  Keyboard.dismiss();
+  return false;
+};
+
+/** A right-click opens the actions too; the browser's own menu stays closed. */
+function contextMenuProps(open: () => void): object {
+  if (Platform.OS !== "web") return {};
+  return {
+    onContextMenu: (event: { preventDefault(): void }) => {
+      event.preventDefault();
+      open();
+    },
+  };
+}
+
+export interface MessagesWidgetProps {
+  /** The tab shell's build count: a change is a build of this page too. */
+  shellBuild?: number;
+}
+
+export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
+  const _model = usePageModel(MessagesModel, () => new MessagesModel());
+  const appState = useVxAppState();
+  const theme = useQuillonTheme();
+  const insets = useSafeAreaInsets();
+  const toolkit = useTheme();
+  const { safeSetState, buildCount } = useSafeSetState();
+  const [answer, setAnswer] = useState<ApiCallResponse | null>(null);
+  const [sheet, setSheet] = useState<{ serial: number; messageId: number } | null>(null);
+  const [columnHeight, setColumnHeight] = useState(0);
+  const mounted = useRef(false);
+  const requestedFor = useRef<string | null>(null);
+  const onLoadStarted = useRef(false);
+  const sheetSerial = useRef(0);
+
+  // A build is the first render and every render the page, the shell or the application state
+  // asks for; renders React repeats on its own keep the same key and request nothing.
+  const build = `${buildCount}/${shellBuild}/${appState.version}`;
+
+  // The sheet's buttons close it with the router's pop.
+  useVxPoppable(sheet !== null, () => setSheet(null));
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (requestedFor.current === build) return;
+    requestedFor.current = build;
+    void _model.requestForBuild(appState.authToken).then((latest) => {
+      if (latest !== null && mounted.current) setAnswer(latest);
+    });
+  }, [build, _model, appState]);
+
+  useEffect(() => {
+    if (onLoadStarted.current) return;
+    onLoadStarted.current = true;
+    void _model.loadOnce(appState.authToken).then((succeeded) => {
+      if (succeeded) {
+        safeSetState();
+      } else if (mounted.current) {
+        showSnackBar({
+          text: "Hiba az üzenetek lekérésekor",
+          textColor: theme.error,
+          backgroundColor: theme.secondary,
+          durationMs: 4000,
+        });
+      }
+    });
+    // Once per page, with the theme of its first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const messages = useMemo(
+    () => (answer === null ? [] : messagesOf(answer).slice(0, shownMessageLimit)),
+    [answer],
+  );
+
+  if (answer === null) {
+    return (
+      <View style={[styles.page, styles.center, { backgroundColor: theme.secondaryBackground }]}>
+        <ActivityIndicator testID="messages-loading" size={50} color={theme.primary} />
+      </View>
+    );
+  }
+
+  const openSheet = (message: MessageStruct) => {
+    sheetSerial.current += 1;
+    setSheet({ serial: sheetSerial.current, messageId: message.id });
+  };
+  const closeSheet = () => setSheet(null);
+  const tap = async (message: MessageStruct) => {
+    await _model.flagTapped(appState.authToken, message.id);
+    safeSetState();
+  };
+
+  const share = messages.length > 0 && columnHeight > 0 ? columnHeight / messages.length : 0;
+
   return (
-    <View>
-      <Text>messages</Text>
+    <View
+      style={[styles.page, { backgroundColor: theme.secondaryBackground }]}
+      onStartShouldSetResponder={dismissKeyboard}
+    >
+      <View
+        style={[
+          styles.topBar,
+          {
+            paddingTop: insets.top,
+            height: 56 + insets.top,
+            backgroundColor: theme.primaryBackground,
+          },
+        ]}
+      >
+        <Text
+          accessibilityRole="header"
+          style={override(theme.headlineLarge, {
+            typeface: theme.headlineLarge,
+            fontSize: 22,
+            color: theme.primary,
+          })}
+        >
+          Üzenetek
+        </Text>
+      </View>
+      {messages.length === 0 ? (
+        <Text
+          style={[
+            styles.emptyNotice,
+            override(theme.labelMedium, {
+              typeface: typefaceStyle("Inter", { fontWeight: 600 }),
+              fontWeight: 600,
+              fontSize: 16,
+              color: theme.error,
+            }),
+          ]}
+        >
+          Nincs üzeneted
+        </Text>
+      ) : null}
+      <View
+        testID="messages-list"
+        style={styles.column}
+        onLayout={(event) => setColumnHeight(event.nativeEvent.layout.height)}
+      >
+        {messages.map((message, index) => (
+          <View
+            // Records are expected to carry distinct ids; the position keeps twins apart.
+            key={`${message.id}/${index}`}
+            style={[styles.itemSlot, share > 0 ? { maxHeight: share } : null]}
+          >
+            <MessageItem
+              message={message}
+              theme={theme}
+              onTap={() => void tap(message)}
+              onOpenActions={() => openSheet(message)}
+            />
+          </View>
+        ))}
+      </View>
+      <Modal visible={sheet !== null} transparent animationType="fade" onRequestClose={closeSheet}>
+        <View style={styles.sheetFrame}>
+          <Pressable
+            style={[styles.backdrop, { backgroundColor: toolkit.colors.backdrop }]}
+            accessibilityRole="button"
+            accessibilityLabel="Bezárás"
+            onPress={closeSheet}
+          />
+          <View
+            style={[
+              styles.sheetPanel,
+              { height: sheetHeight + insets.bottom, paddingBottom: insets.bottom },
+            ]}
+          >
+            {sheet !== null ? (
+              <DeleteMessageWidget
+                key={sheet.serial}
+                messageId={sheet.messageId}
+                onChanged={() => safeSetState()}
+              />
+            ) : null}
+          </View>
+        </View>
+      </Modal>
     </View>
   );
 }
+
+function MessageItem({
+  message,
+  theme,
+  onTap,
+  onOpenActions,
+}: {
+  message: MessageStruct;
+  theme: QuillonTheme;
+  onTap: () => void;
+  onOpenActions: () => void;
+}) {
+  const readed = message.readed;
+  const date = message.createdAt === "" ? "date" : message.createdAt;
+  const state = readed ? "Olvasott" : "Új üzenet";
+  return (
+    <Pressable
+      testID={`message-${message.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={[message.newsletterTitle, date, message.message, state].join(", ")}
+      accessibilityActions={[{ name: "longpress", label: "Műveletek" }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === "longpress") onOpenActions();
+      }}
+      onPress={onTap}
+      onLongPress={(_event: GestureResponderEvent) => onOpenActions()}
+      {...contextMenuProps(onOpenActions)}
+      style={[styles.item, { borderColor: theme.secondaryText }]}
+    >
+      <View
+        testID="message-strip"
+        style={[styles.strip, { backgroundColor: readed ? theme.alternate : theme.accent1 }]}
+      />
+      <View style={styles.itemContent}>
+        <View style={styles.headingRow}>
+          <Text style={[theme.bodyLarge, styles.shrink]} numberOfLines={1}>
+            {message.newsletterTitle}
+          </Text>
+          <Text style={theme.labelSmall}>{date}</Text>
+        </View>
+        <Text style={[theme.labelMedium, styles.shrink]}>{message.message}</Text>
+        <Text style={[theme.labelSmall, styles.state]}>{state}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { alignItems: "center", justifyContent: "center" },
+  topBar: {
+    alignItems: "center",
+    justifyContent: "center",
+    boxShadow: "0px 1px 3px rgba(0, 0, 0, 0.24)",
+    zIndex: 1,
+  },
+  emptyNotice: { textAlign: "center", marginTop: 16 },
+  column: { flex: 1, paddingTop: itemGap / 2 },
+  itemSlot: {
+    flexShrink: 1,
+    paddingHorizontal: itemGap,
+    paddingVertical: itemGap / 2,
+    overflow: "hidden",
+  },
+  item: {
+    flexDirection: "row",
+    borderWidth: 1,
+    borderRadius: 16,
+    overflow: "hidden",
+    flexShrink: 1,
+  },
+  strip: { width: 16, alignSelf: "stretch" },
+  itemContent: { flex: 1, paddingHorizontal: 12, paddingVertical: 8, gap: 2 },
+  headingRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    gap: 8,
+  },
+  shrink: { flexShrink: 1 },
+  state: { alignSelf: "flex-end" },
+  sheetFrame: { flex: 1, justifyContent: "flex-end" },
+  backdrop: StyleSheet.absoluteFill,
+  sheetPanel: { width: "100%" },
+});

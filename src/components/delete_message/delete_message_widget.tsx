@@ -1,0 +1,122 @@
+// The actions on one message, in a panel at the bottom of the screen: delete, mark as read, cancel.
+import { useEffect, useRef } from "react";
+import { Keyboard, StyleSheet, useWindowDimensions, View } from "react-native";
+
+import { useVxAppState } from "../../app_state_context";
+import { useVxRouter } from "../../quillon/nav/nav";
+import { useComponentModel } from "../../quillon/quillon_model";
+import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
+import { useSafeSetState } from "../../quillon/quillon_util";
+import { VxButtonWidget, type VxButtonOptions } from "../../quillon/quillon_widgets";
+import { DeleteMessageModel } from "./delete_message_model";
+
+const panelPadding = 20;
+
+// The responder is only asked when no control takes the touch, and it declines it.
+const dismissKeyboard = () => {
+  Keyboard.dismiss();
+  return false;
+};
+
+export interface DeleteMessageWidgetProps {
+  /** The message's `id`; 0 when it had none. */
+  messageId: number;
+  /** Told after the backend deleted the message or marked it read, even when already closed. */
+  onChanged?: () => void;
+}
+
+/** The dialog that holds the sheet registers it with `useVxPoppable`, so a pop closes it. */
+export function DeleteMessageWidget({ messageId, onChanged }: DeleteMessageWidgetProps) {
+  const _model = useComponentModel(DeleteMessageModel, () => new DeleteMessageModel());
+  const appState = useVxAppState();
+  const router = useVxRouter();
+  const theme = useQuillonTheme();
+  const { width } = useWindowDimensions();
+  const { safeSetState } = useSafeSetState();
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A sheet closed meanwhile closes nothing else: the page below stays.
+  const afterAnswer = (done: boolean) => {
+    if (done) {
+      if (mounted.current) router.pop();
+      onChanged?.();
+    }
+    safeSetState();
+  };
+
+  const buttonWidth = Math.max(0, width - 2 * panelPadding);
+  const base = {
+    width: buttonWidth,
+    padding: { start: 24, top: 0, end: 24, bottom: 0 },
+    borderSide: { color: "transparent", width: 1 },
+  };
+  const deleteOptions: VxButtonOptions = {
+    ...base,
+    textStyle: override(theme.bodyLarge, {
+      typeface: typefaceStyle("Inter"),
+      color: theme.primaryBackground,
+    }),
+    elevation: 2,
+    height: 40,
+    color: theme.error,
+  };
+  const markOptions: VxButtonOptions = {
+    ...base,
+    textStyle: theme.bodyLarge,
+    elevation: 2,
+    height: 40,
+    color: theme.alternate,
+  };
+  const cancelOptions: VxButtonOptions = {
+    ...base,
+    textStyle: override(theme.titleSmall, {
+      typeface: typefaceStyle("LexendDeca", { fontWeight: 400 }),
+      fontWeight: 400,
+      fontSize: 16,
+      color: theme.secondaryText,
+    }),
+    elevation: 0,
+    height: 30,
+    color: theme.secondaryBackground,
+  };
+
+  return (
+    <View
+      testID="delete-message-sheet"
+      style={[styles.panel, { backgroundColor: theme.secondaryBackground }]}
+      onStartShouldSetResponder={dismissKeyboard}
+    >
+      <VxButtonWidget
+        text="Üzenet törlése"
+        options={deleteOptions}
+        onPressed={async () =>
+          afterAnswer(await _model.deleteMessage(appState.authToken, messageId))
+        }
+      />
+      <VxButtonWidget
+        text="Jelölés olvasottnak"
+        options={markOptions}
+        onPressed={async () => afterAnswer(await _model.markAsRead(appState.authToken, messageId))}
+      />
+      <VxButtonWidget text="Mégsem" options={cancelOptions} onPressed={() => router.pop()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: panelPadding,
+    gap: 16,
+    boxShadow: "0px -2px 8px rgba(0, 0, 0, 0.16)",
+  },
+});

@@ -1,0 +1,52 @@
+import { MessagesCall, TavenorGroup } from "../../backend/api_requests/api_calls";
+import type { ApiCallResponse } from "../../backend/api_requests/api_manager";
+import type { MessageStruct } from "../../backend/schema/structs/message_struct";
+import { debugLog } from "../../quillon/debug_log";
+import { QuillonModel } from "../../quillon/quillon_model";
+
+/** The most messages the page shows; the rest of the answer is cut off. */
+export const shownMessageLimit = 20;
+
+export class MessagesModel extends QuillonModel {
+  /** The answer of the on-load request. */
+  messagesResponse: ApiCallResponse | null = null;
+  /** The answer of the last flag request sent by a tap. */
+  flagResponse: ApiCallResponse | null = null;
+  private latestRequest = 0;
+
+  /**
+   * The list request of one build. Resolves with the answer, or with null when a later build
+   * started its own request meanwhile: only the latest build's answer is shown.
+   */
+  async requestForBuild(token: string): Promise<ApiCallResponse | null> {
+    const mine = ++this.latestRequest;
+    const answer = await TavenorGroup.messagesCall.call({ token });
+    return mine === this.latestRequest ? answer : null;
+  }
+
+  /** The request run once after the first frame; tells whether it succeeded. */
+  async loadOnce(token: string): Promise<boolean> {
+    this.messagesResponse = await TavenorGroup.messagesCall.call({ token });
+    return this.messagesResponse.isSuccess;
+  }
+
+  /** A tap on a message: flag −1, whatever the outcome the page builds again. */
+  async flagTapped(token: string, msgid: number): Promise<void> {
+    this.flagResponse = await TavenorGroup.messagesFlagCall.call({ token, msgid, flag: -1 });
+  }
+}
+
+/**
+ * The messages of an answer, none for a failed one. An answer the records reject is shown like a
+ * failed request.
+ */
+export function messagesOf(answer: ApiCallResponse): MessageStruct[] {
+  if (!answer.isSuccess) return [];
+  try {
+    return MessagesCall.messages(answer.decodedBody) ?? [];
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    debugLog(`Can't read the messages: ${error.message}`);
+    return [];
+  }
+}

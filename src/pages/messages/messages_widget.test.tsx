@@ -1,0 +1,264 @@
+/**
+ * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ */
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import { LightModeTheme } from "../../quillon/quillon_theme";
+import { captureDebugLog } from "../../quillon/debug_log";
+import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
+import { gate, renderPage, signIn } from "../logins/testing/page_harness";
+import {
+  startScriptedBackend,
+  type ScriptedAnswer,
+  type ScriptedBackend,
+} from "../tickets/testing/scripted_backend";
+import { MessagesWidget } from "./messages_widget";
+
+jest.mock("@react-native-async-storage/async-storage", () =>
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock("expo-secure-store", () => ({
+  setItemAsync: async () => {},
+  getItemAsync: async () => null,
+}));
+
+type Message = {
+  id?: number;
+  newsletterTitle: string;
+  message?: string;
+  readed?: boolean;
+  created_at?: string;
+};
+
+let backend: ScriptedBackend;
+let inbox: Message[];
+
+/** The backend as the studio's would behave: flags and deletions change what it lists. */
+function serveInbox() {
+  backend.answer("messages", () => ({ status: 200, body: { data: inbox } }));
+  backend.answer("setMessageFlag", (query) => {
+    const message = inbox.find((m) => m.id === Number(query.get("msgid")));
+    if (message && query.get("flag") === "1") message.readed = true;
+    return { status: message ? 200 : 404, body: {} };
+  });
+  backend.answer("deleteMessage", (query) => {
+    const before = inbox.length;
+    inbox = inbox.filter((m) => m.id !== Number(query.get("msgid")));
+    return { status: inbox.length < before ? 200 : 404, body: {} };
+  });
+}
+
+beforeEach(async () => {
+  backend = await startScriptedBackend();
+  signIn("tok-9");
+  inbox = [
+    {
+      id: 1,
+      newsletterTitle: "Nyitvatartás",
+      message: "Ünnepi nyitvatartás",
+      readed: true,
+      created_at: "2026-03-01",
+    },
+    { id: 2, newsletterTitle: "Új órarend", message: "Tavaszi órarend" },
+  ];
+  serveInbox();
+});
+afterEach(async () => {
+  act(() => hideSnackBar());
+  await backend.close();
+});
+
+const requests = (operation: string) => backend.requests.filter((r) => r.operation === operation);
+const strips = () =>
+  screen
+    .getAllByTestId("message-strip")
+    .map((n) => StyleSheet.flatten(n.props.style).backgroundColor);
+
+/** Renders the page and waits until the on-load request's rebuild has been answered. */
+async function openPage() {
+  const page = renderPage(<MessagesWidget />);
+  await waitFor(() => expect(requests("messages")).toHaveLength(3));
+  await screen.findByText("Üzenetek");
+  return page;
+}
+
+/** Lets the answers in flight arrive, then shows what was requested meanwhile. */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+}
+
+describe("MessagesWidget", () => {
+  it("shows only the progress indicator until the first answer, then the first 20 in order", async () => {
+    const held = gate();
+    inbox = Array.from({ length: 25 }, (_, i) => ({ id: 100 + i, newsletterTitle: `Hír ${i}` }));
+    backend.answer("messages", async () => {
+      await held.promise;
+      return { status: 200, body: { data: inbox } };
+    });
+    renderPage(<MessagesWidget />);
+    expect(screen.getByTestId("messages-loading")).toBeTruthy();
+    expect(screen.queryByText("Üzenetek")).not.toBeOnTheScreen();
+
+    held.open();
+    await screen.findByText("Üzenetek");
+    // The first build's request, the on-load one, and the rebuild after its success.
+    await waitFor(() => expect(requests("messages")).toHaveLength(3));
+    expect(requests("messages").every((r) => r.query.get("token") === "tok-9")).toBe(true);
+    const titles = screen.getAllByText(/^Hír /).map((n) => n.props.children);
+    expect(titles).toEqual(inbox.slice(0, 20).map((m) => m.newsletterTitle));
+    expect(screen.queryByText("Nincs üzeneted")).not.toBeOnTheScreen();
+    expect(currentSnackBar()).toBeNull();
+  });
+
+  it('marks read and new messages and shows "date" for a message without one', async () => {
+    await openPage();
+    expect(strips()).toEqual([LightModeTheme.alternate, LightModeTheme.accent1]);
+    expect(screen.getByText("Olvasott")).toBeTruthy();
+    expect(screen.getByText("Új üzenet")).toBeTruthy();
+    expect(screen.getByText("2026-03-01")).toBeTruthy();
+    expect(screen.getByText("date")).toBeTruthy();
+  });
+
+  it.each<[string, ScriptedAnswer, boolean]>([
+    ["a server error", { status: 500, body: { data: [{ id: 1 }] } }, true],
+    ["a gateway error without a body", { status: 502, rawBody: "" }, true],
+    ["an empty list", { status: 200, body: { data: [] } }, false],
+    ["no data member", { status: 200, body: {} }, false],
+    ["a record of the wrong kind", { status: 200, body: { data: [{ id: 1, readed: 1 }] } }, false],
+  ])("shows the empty notice for %s", async (_case, answer, failed) => {
+    backend.answer("messages", answer);
+    const log = captureDebugLog();
+    renderPage(<MessagesWidget />);
+    expect(await screen.findByText("Nincs üzeneted")).toBeTruthy();
+    expect(screen.getByText("Üzenetek")).toBeTruthy();
+    await waitFor(() => expect(requests("messages").length).toBeGreaterThanOrEqual(2));
+    await settle();
+    log.restore();
+    expect(screen.queryAllByTestId("message-strip")).toHaveLength(0);
+    expect(currentSnackBar()?.text ?? null).toBe(failed ? "Hiba az üzenetek lekérésekor" : null);
+    // A failed on-load request rebuilds nothing: only the two requests of entry went out.
+    expect(requests("messages")).toHaveLength(failed ? 2 : 3);
+  });
+
+  it.each([200, 404])(
+    "a tap flags the message −1 and requests the list again (flag status %i)",
+    async (status) => {
+      await openPage();
+      backend.answer("setMessageFlag", { status, body: {} });
+      fireEvent.press(screen.getByTestId("message-2"));
+      await waitFor(() => expect(requests("messages")).toHaveLength(4));
+      const [flag] = requests("setMessageFlag");
+      expect(flag.rawQuery).toBe("token=tok-9&msgid=2&flag=-1");
+      expect(currentSnackBar()).toBeNull();
+    },
+  );
+
+  it("ignores the answer of a build that a newer build superseded", async () => {
+    await openPage();
+    const slow = gate();
+    let calls = 0;
+    backend.answer("messages", async () => {
+      calls += 1;
+      if (calls === 1) await slow.promise;
+      return {
+        status: 200,
+        body: { data: [{ id: 5, newsletterTitle: calls === 1 ? "Régi" : "Friss" }] },
+      };
+    });
+    fireEvent.press(screen.getByTestId("message-1"));
+    await waitFor(() => expect(requests("messages")).toHaveLength(4));
+    fireEvent.press(screen.getByTestId("message-1"));
+    await screen.findByText("Friss");
+    await act(async () => {
+      slow.open();
+      await new Promise((resolve) => setTimeout(resolve, 80));
+    });
+    expect(screen.queryByText("Régi")).not.toBeOnTheScreen();
+  });
+
+  describe("the actions sheet", () => {
+    async function openSheet(id: number) {
+      await openPage();
+      fireEvent(screen.getByTestId(`message-${id}`), "longPress");
+      expect(screen.getByTestId("delete-message-sheet")).toBeTruthy();
+      return backend.requests.length;
+    }
+
+    it.each(["Mégsem", "Bezárás"])("closes by %s and sends nothing", async (control) => {
+      const sent = await openSheet(2);
+      for (const text of ["Üzenet törlése", "Jelölés olvasottnak", "Mégsem"]) {
+        expect(screen.getByRole("button", { name: text })).toBeTruthy();
+      }
+      fireEvent.press(screen.getByRole("button", { name: control }));
+      await waitFor(() =>
+        expect(screen.queryByTestId("delete-message-sheet")).not.toBeOnTheScreen(),
+      );
+      await settle();
+      expect(backend.requests).toHaveLength(sent);
+    });
+
+    it("deletes the message, closes, and the page lists what the backend now holds", async () => {
+      await openSheet(2);
+      fireEvent.press(screen.getByRole("button", { name: "Üzenet törlése" }));
+      await waitFor(() =>
+        expect(screen.queryByTestId("delete-message-sheet")).not.toBeOnTheScreen(),
+      );
+      expect(requests("deleteMessage")[0].rawQuery).toBe("token=tok-9&msgid=2");
+      await waitFor(() => expect(screen.queryByText("Új órarend")).not.toBeOnTheScreen());
+      expect(requests("messages")).toHaveLength(4);
+    });
+
+    it("marks the message read with flag 1, closes, and the label follows", async () => {
+      await openSheet(2);
+      fireEvent.press(screen.getByRole("button", { name: "Jelölés olvasottnak" }));
+      await waitFor(() => expect(screen.queryByText("Új üzenet")).not.toBeOnTheScreen());
+      expect(requests("setMessageFlag")[0].rawQuery).toBe("token=tok-9&msgid=2&flag=1");
+      expect(screen.getAllByText("Olvasott")).toHaveLength(2);
+      expect(screen.queryByTestId("delete-message-sheet")).not.toBeOnTheScreen();
+    });
+
+    it.each(["deleteMessage", "setMessageFlag"])(
+      "stays open without a notice when %s fails",
+      async (operation) => {
+        await openSheet(2);
+        backend.answer(operation, { status: 500, body: { error: "hiba" } });
+        const text = operation === "deleteMessage" ? "Üzenet törlése" : "Jelölés olvasottnak";
+        fireEvent.press(screen.getByRole("button", { name: text }));
+        await waitFor(() => expect(requests(operation)).toHaveLength(1));
+        await settle();
+        expect(screen.getByTestId("delete-message-sheet")).toBeTruthy();
+        expect(requests("messages")).toHaveLength(3);
+        expect(currentSnackBar()).toBeNull();
+      },
+    );
+
+    it("gives a message without id the id 0", async () => {
+      inbox.push({ newsletterTitle: "Névtelen" });
+      await openSheet(0);
+      fireEvent.press(screen.getByRole("button", { name: "Üzenet törlése" }));
+      await waitFor(() => expect(requests("deleteMessage")).toHaveLength(1));
+      expect(requests("deleteMessage")[0].query.get("msgid")).toBe("0");
+    });
+
+    it("closes nothing else when the answer comes after the sheet was closed", async () => {
+      await openSheet(2);
+      const held = gate();
+      backend.answer("deleteMessage", async () => {
+        await held.promise;
+        inbox = inbox.filter((m) => m.id !== 2);
+        return { status: 200, body: {} };
+      });
+      fireEvent.press(screen.getByRole("button", { name: "Üzenet törlése" }));
+      await waitFor(() => expect(requests("deleteMessage")).toHaveLength(1));
+      fireEvent.press(screen.getByRole("button", { name: "Bezárás" }));
+      await waitFor(() =>
+        expect(screen.queryByTestId("delete-message-sheet")).not.toBeOnTheScreen(),
+      );
+      held.open();
+      // The page stays and, as the message is gone at the backend, lists what is left.
+      await waitFor(() => expect(screen.queryByText("Új órarend")).not.toBeOnTheScreen());
+      expect(screen.getByText("Nyitvatartás")).toBeTruthy();
+    });
+  });
+});
