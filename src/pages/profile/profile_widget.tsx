@@ -1,10 +1,186 @@
-import { Text, View } from "react-native";
+// The signed-in member's own data, the QR code of their identifier, and signing out.
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import QRCode from "react-native-qrcode-svg";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-// Stands in until the page is built.
+import { LOGGED_OUT_TOKEN } from "../../app_state";
+import { useVxAppState } from "../../app_state_context";
+import { UserStruct } from "../../backend/schema/structs/user_struct";
+import { debugLog } from "../../quillon/debug_log";
+import { useVxRouter } from "../../quillon/nav/nav";
+import { usePageModel } from "../../quillon/quillon_model";
+import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
+import { useSafeSetState } from "../../quillon/quillon_util";
+import { VxButtonWidget } from "../../quillon/quillon_widgets";
+import { showSnackBar } from "../../quillon/snack_bar";
+import { ProfileModel } from "./profile_model";
+import { useQrBrightness } from "./qr_brightness";
+
+/** "Férfi" only for exactly "M"; anything else, absent included, reads "Nő". */
+export function sexLabel(sex: string): string {
+  return sex === "M" ? "Férfi" : "Nő";
+}
+
+const pagePadding = 16;
+
 export function ProfileWidget() {
+  usePageModel(ProfileModel, () => new ProfileModel());
+  const appState = useVxAppState();
+  const theme = useQuillonTheme();
+  const router = useVxRouter();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const { safeSetState } = useSafeSetState();
+  const user = appState.currentUser;
+  const hasCode = user.longid !== "";
+  useQrBrightness(hasCode);
+
+  // As wide as the page allows, yet short enough to leave the member's data in view.
+  const qrSize = Math.max(0, Math.min(width - 2 * pagePadding, height * 0.4));
+
+  const logOut = async () => {
+    appState.currentUser = new UserStruct();
+    appState.authToken = LOGGED_OUT_TOKEN;
+    safeSetState();
+    router.pushNamed("Login");
+    showSnackBar({
+      text: "Sikeresen kiléptél.",
+      textColor: theme.primaryText,
+      backgroundColor: theme.alternate,
+      durationMs: 2000,
+    });
+  };
+
+  const rowText = override(theme.bodyMedium, { typeface: typefaceStyle("Inter") });
+  const row = (label: string, value: string, testID: string) => (
+    <View style={styles.row}>
+      <Text style={rowText}>{label}</Text>
+      <Text testID={testID} style={[rowText, styles.value]}>
+        {value}
+      </Text>
+    </View>
+  );
+
   return (
-    <View>
-      <Text>Profile</Text>
+    <View style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
+      <View
+        style={[
+          styles.topBar,
+          {
+            paddingTop: insets.top,
+            height: 56 + insets.top,
+            backgroundColor: theme.primaryBackground,
+          },
+        ]}
+      >
+        <Text
+          accessibilityRole="header"
+          style={override(theme.headlineMedium, {
+            typeface: theme.headlineMedium,
+            fontSize: 22,
+            color: theme.primary,
+          })}
+        >
+          Profil
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View
+          testID="profile-qr"
+          accessibilityRole={hasCode ? "image" : undefined}
+          accessibilityLabel={hasCode ? "QR-kód" : undefined}
+          style={[styles.qr, { width: qrSize, height: qrSize }]}
+        >
+          {hasCode ? (
+            <QRCode
+              testID="profile-qr-code"
+              value={user.longid}
+              ecl="L"
+              size={qrSize}
+              color={theme.primaryText}
+              backgroundColor="transparent"
+              // Too long for a QR code: the space stays empty.
+              onError={() => debugLog("The member's identifier does not fit in a QR code.")}
+            />
+          ) : null}
+        </View>
+        <Text
+          testID="profile-code"
+          style={[
+            styles.code,
+            override(theme.bodyMedium, {
+              typeface: typefaceStyle("Inter", { fontWeight: 600 }),
+              fontWeight: 600,
+              fontSize: 35,
+            }),
+          ]}
+        >
+          {user.code}
+        </Text>
+        <View style={[styles.box, { borderColor: theme.alternate }]}>
+          {row("Keresztnév:", user.firstName, "profile-first-name")}
+        </View>
+        <View style={[styles.box, { borderColor: theme.alternate }]}>
+          {row("Családnév:", user.familyName, "profile-family-name")}
+        </View>
+        <View style={[styles.box, { borderColor: theme.alternate }]}>
+          {row("E-mail:", user.email, "profile-email")}
+          {user.badEmail ? (
+            <Text
+              style={[
+                styles.warning,
+                override(theme.bodyMedium, {
+                  typeface: typefaceStyle("Inter", { fontWeight: 400 }),
+                  fontWeight: 400,
+                  color: theme.error,
+                }),
+              ]}
+            >
+              A fenti e-mail cím hibásnak van megjelölve!
+            </Text>
+          ) : null}
+        </View>
+        <View style={[styles.box, { borderColor: theme.alternate }]}>
+          {row("Nem:", sexLabel(user.sex), "profile-sex")}
+        </View>
+        <View style={styles.spacer} />
+        <View style={styles.logOut}>
+          <VxButtonWidget
+            text="Kilépés"
+            onPressed={logOut}
+            options={{
+              textStyle: override(theme.titleSmall, {
+                typeface: theme.titleSmall,
+                color: "#FFFFFF",
+              }),
+              elevation: 0,
+              height: 40,
+              padding: { start: 16, top: 0, end: 16, bottom: 0 },
+              color: theme.error,
+              borderRadius: 16,
+            }}
+          />
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topBar: {
+    alignItems: "center",
+    justifyContent: "center",
+    boxShadow: "0px 1px 3px rgba(0, 0, 0, 0.24)",
+    zIndex: 1,
+  },
+  content: { flexGrow: 1, padding: pagePadding, gap: 8 },
+  qr: { alignSelf: "center" },
+  code: { textAlign: "center" },
+  box: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
+  row: { flexDirection: "row", alignItems: "center", gap: 8, flexWrap: "wrap" },
+  value: { flexShrink: 1 },
+  warning: { textAlign: "center" },
+  spacer: { flexGrow: 1 },
+  logOut: { alignItems: "center", marginTop: 8 },
+});

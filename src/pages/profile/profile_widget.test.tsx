@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import * as Brightness from "expo-brightness";
+import * as SecureStore from "expo-secure-store";
+
+import { VxAppState } from "../../app_state";
+import { UserStruct, type UserStructFields } from "../../backend/schema/structs/user_struct";
+import { captureDebugLog } from "../../quillon/debug_log";
+import { vxNavigation } from "../../quillon/nav/nav";
+import { VxPreferences } from "../../quillon/preferences";
+import { LightModeTheme } from "../../quillon/quillon_theme";
+import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
+import { renderPage, signIn } from "../logins/testing/page_harness";
+import { ProfileWidget } from "./profile_widget";
+
+jest.mock("@react-native-async-storage/async-storage", () =>
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock("expo-secure-store", () => ({
+  setItemAsync: jest.fn(async () => {}),
+  getItemAsync: async () => null,
+}));
+jest.mock("expo-brightness", () => ({
+  getBrightnessAsync: jest.fn(async () => 0.3),
+  setBrightnessAsync: jest.fn(async () => {}),
+  restoreSystemBrightnessAsync: jest.fn(async () => {}),
+}));
+
+const member: UserStructFields = {
+  longid: "TVZ-1042-7F3A",
+  code: "A1042",
+  firstName: "Anna",
+  familyName: "Kovács",
+  email: "anna@example.hu",
+  sex: "F",
+};
+
+const text = (testID: string) => screen.getByTestId(testID).props.children;
+const qrCode = () => screen.queryByTestId("profile-qr-code");
+
+afterEach(() => act(() => hideSnackBar()));
+
+describe("ProfileWidget", () => {
+  it("shows the member's data, the QR code of longid and the code", async () => {
+    signIn("tok", member);
+    renderPage(<ProfileWidget />);
+    expect(text("profile-first-name")).toBe("Anna");
+    expect(text("profile-family-name")).toBe("Kovács");
+    expect(text("profile-email")).toBe("anna@example.hu");
+    expect(text("profile-code")).toBe("A1042");
+    expect(qrCode()).toBeOnTheScreen();
+    expect(screen.getByLabelText("QR-kód")).toBeOnTheScreen();
+    expect(screen.queryByText(/hibásnak van megjelölve/)).not.toBeOnTheScreen();
+    await waitFor(() => expect(Brightness.setBrightnessAsync).toHaveBeenCalledWith(1));
+  });
+
+  it.each([
+    ["M", "Férfi"],
+    ["m", "Nő"],
+    ["F", "Nő"],
+    ["", "Nő"],
+  ])("shows sex %j as %s", (sex, shown) => {
+    signIn("tok", { ...member, sex });
+    renderPage(<ProfileWidget />);
+    expect(text("profile-sex")).toBe(shown);
+  });
+
+  it("warns under the e-mail row when the address is marked bad", () => {
+    signIn("tok", { ...member, badEmail: true });
+    renderPage(<ProfileWidget />);
+    expect(screen.getByText("A fenti e-mail cím hibásnak van megjelölve!")).toBeOnTheScreen();
+  });
+
+  it.each([
+    ["empty", ""],
+    ["too long for a QR code", "x".repeat(8000)],
+  ])("leaves the QR space empty for a longid that is %s", (_case, longid) => {
+    signIn("tok", { ...member, longid });
+    const log = captureDebugLog();
+    renderPage(<ProfileWidget />);
+    log.restore();
+    expect(qrCode()).not.toBeOnTheScreen();
+    expect(text("profile-code")).toBe("A1042");
+  });
+
+  it("shows an empty page for a member never signed in", () => {
+    signIn("token");
+    renderPage(<ProfileWidget />);
+    expect(qrCode()).not.toBeOnTheScreen();
+    for (const id of [
+      "profile-code",
+      "profile-first-name",
+      "profile-family-name",
+      "profile-email",
+    ]) {
+      expect(text(id)).toBe("");
+    }
+    expect(text("profile-sex")).toBe("Nő");
+  });
+
+  it("signs out: clears and persists the state, opens the login page and says so", async () => {
+    const push = jest.spyOn(vxNavigation, "pushNamed").mockImplementation(() => {});
+    signIn("tok-5", member);
+    renderPage(<ProfileWidget />);
+    fireEvent.press(screen.getByRole("button", { name: "Kilépés" }));
+    await waitFor(() => expect(push).toHaveBeenCalledWith("Login"));
+
+    const state = new VxAppState();
+    expect(state.authToken).toBe("token");
+    expect(state.currentUser.equals(new UserStruct())).toBe(true);
+    expect(currentSnackBar()).toMatchObject({
+      text: "Sikeresen kiléptél.",
+      textColor: LightModeTheme.primaryText,
+      backgroundColor: LightModeTheme.alternate,
+      durationMs: 2000,
+    });
+    const prefs = await VxPreferences.getInstance();
+    expect(prefs.getString("vx_currentUser")).toBe("{}");
+    expect(SecureStore.setItemAsync).toHaveBeenLastCalledWith("vx_authToken", "token");
+    // The page now shows the empty member, without a code to raise the brightness for.
+    expect(qrCode()).not.toBeOnTheScreen();
+    push.mockRestore();
+  });
+});

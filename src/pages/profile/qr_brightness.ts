@@ -1,0 +1,87 @@
+// Full screen brightness while the profile page shows the member's QR code, so a studio's scanner
+// reads it; the member's own brightness comes back when the page is left or the app goes away.
+import { NavigationContext } from "@react-navigation/native";
+import * as Brightness from "expo-brightness";
+import { useContext, useEffect, useState } from "react";
+import { AppState, Platform } from "react-native";
+
+import { debugLog } from "../../quillon/debug_log";
+
+/** Raises and restores the brightness one step at a time, so quick changes cannot interleave. */
+export class QrBrightness {
+  private saved: number | null = null;
+  private queue: Promise<void> = Promise.resolve();
+
+  get raised(): boolean {
+    return this.saved !== null;
+  }
+
+  raise(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.saved !== null) return;
+      this.saved = await Brightness.getBrightnessAsync();
+      await Brightness.setBrightnessAsync(1);
+    });
+  }
+
+  restore(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.saved === null) return;
+      const saved = this.saved;
+      this.saved = null;
+      // Android overrides only this window's brightness: handing it back to the system is exact.
+      if (Platform.OS === "android") await Brightness.restoreSystemBrightnessAsync();
+      else await Brightness.setBrightnessAsync(saved);
+    });
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    this.queue = this.queue.then(step).catch((error: unknown) => {
+      debugLog(`Can't change the screen brightness: ${String(error)}`);
+    });
+    return this.queue;
+  }
+}
+
+/** Whether the page is the one on top; true outside a navigator. */
+function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    setFocused(navigation.isFocused());
+    const offFocus = navigation.addListener("focus", () => setFocused(true));
+    const offBlur = navigation.addListener("blur", () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
+function useAppActive(): boolean {
+  const [active, setActive] = useState(AppState.currentState !== "background");
+  useEffect(() => {
+    const subscription = AppState.addEventListener("change", (state) =>
+      setActive(state === "active"),
+    );
+    return () => subscription.remove();
+  }, []);
+  return active;
+}
+
+/** Full brightness while `showingCode` holds, the page is on top and the app in front. */
+export function useQrBrightness(showingCode: boolean): void {
+  const focused = useScreenFocused();
+  const appActive = useAppActive();
+  const [brightness] = useState(() => new QrBrightness());
+  const wanted = showingCode && focused && appActive;
+
+  useEffect(() => {
+    if (wanted) void brightness.raise();
+    else void brightness.restore();
+  }, [wanted, brightness]);
+
+  useEffect(() => () => void brightness.restore(), [brightness]);
+}
