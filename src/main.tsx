@@ -1,14 +1,166 @@
+// Start-up and the app root: the environment values, the theme's preference handle and the
+// persisted state are ready before any page is built; then the root owns the router, the
+// themes and the one-second splash.
+import { InterTight_400Regular } from "@expo-google-fonts/inter-tight/400Regular";
+import { InterTight_500Medium } from "@expo-google-fonts/inter-tight/500Medium";
+import { InterTight_600SemiBold } from "@expo-google-fonts/inter-tight/600SemiBold";
+import { InterTight_700Bold } from "@expo-google-fonts/inter-tight/700Bold";
+import { Inter_400Regular } from "@expo-google-fonts/inter/400Regular";
+import { Inter_500Medium } from "@expo-google-fonts/inter/500Medium";
+import { Inter_600SemiBold } from "@expo-google-fonts/inter/600SemiBold";
+import { Inter_700Bold } from "@expo-google-fonts/inter/700Bold";
+import { LexendDeca_400Regular } from "@expo-google-fonts/lexend-deca/400Regular";
+import { LexendDeca_500Medium } from "@expo-google-fonts/lexend-deca/500Medium";
+import { LexendDeca_600SemiBold } from "@expo-google-fonts/lexend-deca/600SemiBold";
+import { LexendDeca_700Bold } from "@expo-google-fonts/lexend-deca/700Bold";
+import { DarkTheme, DefaultTheme, type Theme } from "@react-navigation/native";
 import { registerRootComponent } from "expo";
-import { Text, View } from "react-native";
+import { useFonts, type FontSource } from "expo-font";
+import { useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
+import { StyleSheet, View, useColorScheme } from "react-native";
+import { MD2DarkTheme, MD2LightTheme, PaperProvider } from "react-native-paper";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
-function Placeholder() {
+import { VxAppState } from "./app_state";
+import { VxAppStateProvider } from "./app_state_context";
+import { VxDevEnvironmentValues } from "./environment_values";
+import { debugLog } from "./quillon/debug_log";
+import {
+  VxLocalizationsProvider,
+  deviceLocales,
+  loadLocalizations,
+  resolveLocale,
+} from "./quillon/internationalization";
+import {
+  AppStateNotifier,
+  VxRouterOptions,
+  VxRouterView,
+  VxSplash,
+  createRouter,
+} from "./quillon/nav/nav";
+import {
+  QuillonBrightnessProvider,
+  QuillonTheme,
+  brightnessFor,
+  type fontFaces,
+} from "./quillon/quillon_theme";
+import { VxSnackBarHost } from "./quillon/snack_bar";
+import { useSafeSetState } from "./quillon/util/safe_set_state";
+
+type FaceName = {
+  [T in keyof typeof fontFaces]: (typeof fontFaces)[T][keyof (typeof fontFaces)[T]];
+}[keyof typeof fontFaces];
+
+/** Every face the text styles name, bundled with the app: nothing is downloaded at run time. */
+export const fontSources: Record<FaceName, FontSource> = {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  InterTight_400Regular,
+  InterTight_500Medium,
+  InterTight_600SemiBold,
+  InterTight_700Bold,
+  LexendDeca_400Regular,
+  LexendDeca_500Medium,
+  LexendDeca_600SemiBold,
+  LexendDeca_700Bold,
+};
+
+export const SPLASH_DURATION_MS = 1000;
+
+const paperThemes = { light: MD2LightTheme, dark: MD2DarkTheme } as const;
+
+function navigationTheme(brightness: "light" | "dark"): Theme {
+  const base = brightness === "dark" ? DarkTheme : DefaultTheme;
+  const palette = QuillonTheme.of(brightness);
+  return { ...base, colors: { ...base.colors, background: palette.primaryBackground } };
+}
+
+/** The top of the UI: router, themes, locale, snack bars, and the end of the splash. */
+export function MyApp() {
+  // Read once: a stored preference that changes while the app runs takes effect next start.
+  const [themeMode] = useState(() => QuillonTheme.themeMode);
+  const { safeSetState } = useSafeSetState();
+  // Set up once, before the first build: the notifier, the router and the splash's timer.
+  const [router] = useState(() => {
+    const notifier = AppStateNotifier.instance;
+    setTimeout(() => safeSetState(() => notifier.stopShowingSplashImage()), SPLASH_DURATION_MS);
+    return createRouter(notifier);
+  });
+
+  const brightness = brightnessFor(themeMode, useColorScheme());
+  const [fontsLoaded, fontError] = useFonts(fontSources);
+  const [localizations] = useState(() => loadLocalizations(resolveLocale(deviceLocales())));
+  const navTheme = useMemo(() => navigationTheme(brightness), [brightness]);
+
   return (
-    <View>
-      <Text>Tavenor Vevaza</Text>
-    </View>
+    <SafeAreaProvider>
+      <QuillonBrightnessProvider brightness={brightness}>
+        <PaperProvider theme={paperThemes[brightness]}>
+          <VxLocalizationsProvider value={localizations}>
+            <View style={styles.root}>
+              {/* Text waits for its faces; the splash has none, so it stands in meanwhile. */}
+              {fontsLoaded || fontError ? (
+                <VxRouterView router={router} theme={navTheme} />
+              ) : (
+                <VxSplash />
+              )}
+              <VxSnackBarHost />
+            </View>
+          </VxLocalizationsProvider>
+        </PaperProvider>
+      </QuillonBrightnessProvider>
+    </SafeAreaProvider>
   );
 }
 
-export async function main(): Promise<void> {
-  registerRootComponent(Placeholder);
+// The platform needs the root component registered while the bundle loads, so the root is
+// registered at once and shows nothing until start-up has put the UI in place.
+let startedUi: ReactNode = null;
+const uiListeners = new Set<() => void>();
+
+function startUi(ui: ReactNode): void {
+  startedUi = ui;
+  for (const listener of uiListeners) listener();
 }
+
+function VxRoot() {
+  return useSyncExternalStore(
+    (listener) => {
+      uiListeners.add(listener);
+      return () => uiListeners.delete(listener);
+    },
+    () => startedUi,
+  );
+}
+
+async function step(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    // The UI starts regardless; the affected values keep their defaults.
+    debugLog(`Start-up step "${name}" failed: ${String(error)}`);
+  }
+}
+
+/** Each step finishes before the next begins; the UI starts only after all of them. */
+export async function main(
+  register: (root: () => ReactNode) => void = registerRootComponent,
+): Promise<void> {
+  register(VxRoot);
+  VxRouterOptions.optionURLReflectsImperativeAPIs = true;
+  await step("environment values", () => new VxDevEnvironmentValues().initialize());
+  await step("theme", () => QuillonTheme.initialize());
+  const appState = new VxAppState();
+  await step("persisted state", () => appState.initializePersistedState());
+  startUi(
+    <VxAppStateProvider create={() => appState}>
+      <MyApp />
+    </VxAppStateProvider>,
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -15,6 +15,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import * as Linking from "expo-linking";
 import {
   useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -360,7 +361,7 @@ export function createRouter(notifier: AppStateNotifier): VxRouter {
   ) as Record<ScreenName, string>;
   const linking: LinkingOptions<RouteParamList> = {
     prefixes: [Linking.createURL("/")],
-    config: { initialRouteName: "_initialize", screens },
+    config: { screens },
   };
   return { notifier, routes, errorRoute, linking, navigatorKey: appNavigatorKey };
 }
@@ -392,13 +393,11 @@ export function VxRouterView({ router, theme }: { router: VxRouter; theme?: Them
   );
   return (
     <NavigationContainer
-      ref={router.navigatorKey}
+      ref={appNavigatorKey}
       linking={router.linking}
       theme={theme}
       documentTitle={{ formatter: () => APP_TITLE }}
-      onReady={() =>
-        debugLog(`VxRouter: at ${locationOf(router.navigatorKey.getRootState(), router)}`)
-      }
+      onReady={() => debugLog(`VxRouter: at ${locationOf(appNavigatorKey.getRootState(), router)}`)}
       onStateChange={(state) => debugLog(`VxRouter: going to ${locationOf(state, router)}`)}
     >
       <Stack.Navigator initialRouteName="_initialize" screenOptions={{ headerShown: false }}>
@@ -412,7 +411,7 @@ export function VxRouterView({ router, theme }: { router: VxRouter; theme?: Them
 // Navigation operations
 
 // Sheets and dialogs that a "pop" closes before any page is popped, topmost last.
-const overlays: (() => void)[] = [];
+const overlays: { close: () => void }[] = [];
 
 /**
  * Registers `close` while `open` holds, so that `pop()` closes this sheet or dialog instead of
@@ -420,10 +419,12 @@ const overlays: (() => void)[] = [];
  */
 export function useVxPoppable(open: boolean, close: () => void): void {
   const closeRef = useRef(close);
-  closeRef.current = close;
+  useLayoutEffect(() => {
+    closeRef.current = close;
+  });
   useEffect(() => {
     if (!open) return;
-    const entry = () => closeRef.current();
+    const entry = { close: () => closeRef.current() };
     overlays.push(entry);
     return () => {
       const index = overlays.lastIndexOf(entry);
@@ -456,7 +457,7 @@ export const vxNavigation: VxNavigation = {
   pop() {
     const overlay = overlays.pop();
     if (overlay) {
-      overlay();
+      overlay.close();
       return;
     }
     whenReady("pop", () => {

@@ -1,0 +1,139 @@
+// Start-up in the browser: the splash, its end, deep links and the page's own settings.
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+
+import {
+  computedStyle,
+  loginShownAt,
+  openApp,
+  openAppWith,
+  screenshot,
+  setupBrowser,
+  waitForNoTestId,
+  waitForPath,
+  waitForTestId,
+} from "./harness";
+
+setupBrowser();
+
+const SPLASH = "splash";
+const LOGIN = "login-page";
+
+describe("start-up", () => {
+  test("the splash shows at / and the login page replaces it about a second later", async () => {
+    const page = await openApp("/");
+    await waitForTestId(page, SPLASH);
+    assert.equal(await computedStyle(page, SPLASH, "background-color"), "rgb(254, 245, 237)");
+    const icon = page.getByTestId(SPLASH).locator("img");
+    await icon.waitFor({ state: "attached" });
+    assert.match((await icon.getAttribute("src")) ?? "", /icon_new/);
+    await page.waitForFunction(() => {
+      const image = document.querySelector<HTMLImageElement>('[data-testid="splash"] img');
+      return image !== null && image.complete && image.naturalWidth > 0;
+    });
+    await screenshot(page, "splash-light");
+
+    await waitForTestId(page, LOGIN);
+    await waitForNoTestId(page, SPLASH);
+    // The timer starts when the app root is set up, after the page began loading.
+    const shownAt = await loginShownAt(page);
+    assert.ok(shownAt >= 1000, `the login page came ${Math.round(shownAt)} ms after navigation`);
+    assert.equal(new URL(page.url()).pathname, "/");
+    await screenshot(page, "login-light");
+  });
+
+  test("/login shows the login page while the splash is still due", async () => {
+    // With the clock stopped the splash's second never ends, so the page cannot be waiting for it.
+    const page = await openApp("/login", { pauseClock: true });
+    await waitForTestId(page, LOGIN);
+    assert.equal(await page.getByTestId(SPLASH).count(), 0);
+    await waitForPath(page, "/login");
+  });
+
+  test("the splash stays until its second is over, however long loading takes", async () => {
+    const page = await openApp("/", { pauseClock: true });
+    await waitForTestId(page, SPLASH);
+    // Everything the start needs has arrived, and still the splash is up.
+    await page.waitForFunction(() => document.fonts.status === "loaded");
+    await page.clock.runFor(999);
+    assert.equal(await page.getByTestId(LOGIN).count(), 0);
+    await page.clock.runFor(1);
+    await waitForTestId(page, LOGIN);
+    await waitForNoTestId(page, SPLASH);
+  });
+
+  test("an unknown path shows the splash, then the login page, and keeps its address", async () => {
+    const page = await openApp("/nincs/ilyen/oldal");
+    await waitForTestId(page, SPLASH);
+    await waitForTestId(page, LOGIN);
+    await waitForNoTestId(page, SPLASH);
+    assert.equal(new URL(page.url()).pathname, "/nincs/ilyen/oldal");
+  });
+
+  test("the page is titled Tavenor Vevaza and speaks Hungarian", async () => {
+    const page = await openApp("/");
+    await waitForTestId(page, SPLASH);
+    assert.equal(await page.title(), "Tavenor Vevaza");
+    assert.equal(await page.locator("html").getAttribute("lang"), "hu");
+    await waitForTestId(page, LOGIN);
+    // Navigation must not rename the page after its route.
+    assert.equal(await page.title(), "Tavenor Vevaza");
+  });
+
+  test("dark mode: the splash keeps its colour and the login page turns dark", async () => {
+    const page = await openApp("/", { colorScheme: "dark" });
+    await waitForTestId(page, SPLASH);
+    assert.equal(await computedStyle(page, SPLASH, "background-color"), "rgb(254, 245, 237)");
+    await page.waitForFunction(() => {
+      const image = document.querySelector<HTMLImageElement>('[data-testid="splash"] img');
+      return image !== null && image.complete && image.naturalWidth > 0;
+    });
+    await screenshot(page, "splash-dark");
+    await waitForTestId(page, LOGIN);
+    await waitForNoTestId(page, SPLASH);
+    assert.equal(await computedStyle(page, LOGIN, "background-color"), "rgb(26, 26, 26)");
+    await screenshot(page, "login-dark");
+  });
+
+  test("the stored theme mode wins over the device: __theme_mode__ = false is light", async () => {
+    const page = await openApp("/login", {
+      colorScheme: "dark",
+      storage: { __theme_mode__: "b:false" },
+    });
+    await waitForTestId(page, LOGIN);
+    assert.equal(await computedStyle(page, LOGIN, "background-color"), "rgb(255, 255, 255)");
+  });
+
+  test("the fonts come with the app and the login page is drawn in them", async () => {
+    const { page, requests: requested } = await openAppWith("/login");
+    await waitForTestId(page, LOGIN);
+    await page.evaluate(() => document.fonts.ready);
+    const origin = new URL(page.url()).origin;
+    const fonts = requested.filter((url) => /\.(ttf|otf|woff2?)(\?|$)/.test(url));
+    const faces = ["Inter", "InterTight", "LexendDeca"].flatMap((typeface) =>
+      ["400Regular", "500Medium", "600SemiBold", "700Bold"].map(
+        (weight) => `${typeface}_${weight}`,
+      ),
+    );
+    for (const face of faces) {
+      assert.ok(
+        fonts.some((url) => url.startsWith(origin) && url.includes(`/${face}.`)),
+        `${face} was not loaded from the app itself`,
+      );
+    }
+    assert.deepEqual(
+      requested.filter((url) => !url.startsWith("http://127.0.0.1:")),
+      [],
+      "nothing is fetched from outside",
+    );
+    const used = await page.evaluate(() =>
+      [...document.fonts].filter((face) => face.status === "loaded").map((face) => face.family),
+    );
+    for (const face of ["Inter_400Regular", "InterTight_600SemiBold"]) {
+      assert.ok(
+        used.some((family) => family.replace(/"/g, "") === face),
+        `${face} is not in use`,
+      );
+    }
+  });
+});

@@ -1,0 +1,83 @@
+// Draws the app's mark, a white "T" on the studio's orange, as assets/images/icon_new.png.
+// Run with `node scripts/draw_icon.js`; the PNG is committed, so this is only for changing it.
+/* global __dirname, Buffer */
+const fs = require("node:fs");
+const path = require("node:path");
+const zlib = require("node:zlib");
+
+const SIZE = 1024;
+const SAMPLES = 4; // per axis, for smooth rounded corners
+const BACKGROUND = [0xf3, 0x66, 0x1e];
+const INK = [0xff, 0xff, 0xff];
+
+// The letter as two rounded bars: the cap and the stem, centred on the canvas.
+const bars = [
+  { x0: 262, y0: 270, x1: 762, y1: 400, r: 28 },
+  { x0: 447, y0: 330, x1: 577, y1: 754, r: 28 },
+];
+
+function insideRoundedRect(x, y, { x0, y0, x1, y1, r }) {
+  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+  const cx = Math.min(Math.max(x, x0 + r), x1 - r);
+  const cy = Math.min(Math.max(y, y0 + r), y1 - r);
+  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+}
+
+function coverage(px, py) {
+  let hits = 0;
+  for (let sy = 0; sy < SAMPLES; sy++) {
+    for (let sx = 0; sx < SAMPLES; sx++) {
+      const x = px + (sx + 0.5) / SAMPLES;
+      const y = py + (sy + 0.5) / SAMPLES;
+      if (bars.some((bar) => insideRoundedRect(x, y, bar))) hits++;
+    }
+  }
+  return hits / (SAMPLES * SAMPLES);
+}
+
+const raw = Buffer.alloc((SIZE * 3 + 1) * SIZE);
+for (let y = 0; y < SIZE; y++) {
+  const row = y * (SIZE * 3 + 1);
+  raw[row] = 0; // filter: none
+  for (let x = 0; x < SIZE; x++) {
+    const a = coverage(x, y);
+    for (let c = 0; c < 3; c++) {
+      raw[row + 1 + x * 3 + c] = Math.round(BACKGROUND[c] * (1 - a) + INK[c] * a);
+    }
+  }
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buffer) {
+  let c = 0xffffffff;
+  for (const byte of buffer) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+const header = Buffer.alloc(13);
+header.writeUInt32BE(SIZE, 0);
+header.writeUInt32BE(SIZE, 4);
+header[8] = 8; // bit depth
+header[9] = 2; // truecolour, no alpha: app icons must be opaque
+const png = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  chunk("IHDR", header),
+  chunk("IDAT", zlib.deflateSync(raw, { level: 9 })),
+  chunk("IEND", Buffer.alloc(0)),
+]);
+
+const out = path.join(__dirname, "..", "assets", "images", "icon_new.png");
+fs.writeFileSync(out, png);
+console.log(`Wrote ${path.relative(process.cwd(), out)} (${png.length} bytes).`);

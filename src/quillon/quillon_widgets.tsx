@@ -1,0 +1,298 @@
+// The app's one button: a filled button that runs an asynchronous action, shows a spinner while
+// it runs and ignores presses meanwhile. Its label shrinks to fit on one line.
+import { useCallback, useRef, useState } from "react";
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type View as ViewType,
+  type ViewStyle,
+} from "react-native";
+import { ActivityIndicator } from "react-native-paper";
+
+import { useSafeSetState } from "./util/safe_set_state";
+
+export interface VxButtonOptions {
+  /** The label's style; its colour is the label's and the spinner's. Size 0 hides the label. */
+  textStyle: TextStyle;
+  elevation: number;
+  height: number;
+  /** Absent: as wide as the content. */
+  width?: number;
+  padding: { start: number; top: number; end: number; bottom: number };
+  color: string;
+  /** Absent: 8 on every corner. */
+  borderRadius?: number;
+  /** Absent: no outline. */
+  borderSide?: { color: string; width: number };
+  hoverColor?: string;
+  hoverTextColor?: string;
+}
+
+export interface VxButtonProps {
+  text: string;
+  onPressed: () => Promise<void> | void;
+  options: VxButtonOptions;
+  /** Where the button sits in its parent (alignment, margins); the look comes from `options`. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const DEFAULT_RADIUS = 8;
+const SPINNER_SIZE = 23;
+const MIN_FONT_SIZE = 12;
+const DEFAULT_FONT_SIZE = 14;
+// The toolkit's own highlight: a veil of the label colour while hovered, stronger while pressed.
+const HOVER_OVERLAY_OPACITY = 0.08;
+const PRESSED_OVERLAY_OPACITY = 0.24;
+
+/** A copy of `style` without its colour; everything else is kept as it is. */
+export function withoutColor(style: TextStyle): TextStyle {
+  const { color: _color, ...rest } = StyleSheet.flatten(style) ?? {};
+  return rest;
+}
+
+let measuringContext: CanvasRenderingContext2D | null | undefined;
+
+function canvasContext(): CanvasRenderingContext2D | null {
+  if (measuringContext !== undefined) return measuringContext;
+  measuringContext =
+    typeof document !== "undefined" && typeof document.createElement === "function"
+      ? (document.createElement("canvas").getContext?.("2d") ?? null)
+      : null;
+  return measuringContext;
+}
+
+/**
+ * The width of `text` on one line in `style`; null when there is no text. The web measures with
+ * the browser's own text engine; elsewhere, before the label has been laid out, an estimate.
+ */
+export function _getTextWidth(text: string | null | undefined, style: TextStyle): number | null {
+  if (text === null || text === undefined) return null;
+  const flat = StyleSheet.flatten(style) ?? {};
+  const fontSize = flat.fontSize ?? DEFAULT_FONT_SIZE;
+  const context = canvasContext();
+  if (context) {
+    // Each weight is a face of its own, registered at normal weight: measure it as it is drawn.
+    const family = flat.fontFamily ? `"${flat.fontFamily}"` : "sans-serif";
+    const weight = flat.fontFamily ? "normal" : String(flat.fontWeight ?? "normal");
+    context.font = `${flat.fontStyle ?? "normal"} ${weight} ${fontSize}px ${family}`;
+    const spacing = (flat.letterSpacing ?? 0) * text.length;
+    return context.measureText(text).width + spacing;
+  }
+  return text.length * fontSize * 0.55;
+}
+
+/** The size the label is drawn at: its own (at least 12) if it fits, else the largest that does. */
+export function fittingFontSize(
+  text: string,
+  style: TextStyle,
+  available: number,
+  measure: (text: string, style: TextStyle) => number | null = _getTextWidth,
+): { fontSize: number; fits: boolean } {
+  const largest = Math.max(style.fontSize ?? DEFAULT_FONT_SIZE, MIN_FONT_SIZE);
+  const fitsAt = (size: number) => (measure(text, { ...style, fontSize: size }) ?? 0) <= available;
+  if (fitsAt(largest)) return { fontSize: largest, fits: true };
+  for (let size = Math.floor(largest); size >= MIN_FONT_SIZE; size--) {
+    if (size < largest && fitsAt(size)) return { fontSize: size, fits: true };
+  }
+  return { fontSize: MIN_FONT_SIZE, fits: false };
+}
+
+// Sub-pixel differences between layout and measurement must not count as "does not fit".
+const FIT_TOLERANCE = 0.5;
+
+/** One line of text that shrinks to fit, down to 12, then is cut with an ellipsis. */
+function VxAutoSizeText({
+  text,
+  style,
+  color,
+  onWidth,
+}: {
+  text: string;
+  style: TextStyle;
+  color: string;
+  onWidth: (width: number) => void;
+}) {
+  const largest = Math.max(style.fontSize ?? DEFAULT_FONT_SIZE, MIN_FONT_SIZE);
+  // A new text or size starts again from the full size.
+  const key = `${largest}|${text}`;
+  const [fit, setFit] = useState({ key, fontSize: largest });
+  const fontSize = fit.key === key ? fit.fontSize : largest;
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    onWidth(width);
+    if (Platform.OS !== "web") return; // native platforms shrink the text themselves
+    const fitting = fittingFontSize(text, style, width + FIT_TOLERANCE);
+    if (fitting.fontSize < fontSize) setFit({ key, fontSize: fitting.fontSize });
+  };
+
+  const native =
+    Platform.OS === "web"
+      ? {}
+      : { adjustsFontSizeToFit: true, minimumFontScale: Math.min(1, MIN_FONT_SIZE / largest) };
+  return (
+    <Text
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      onLayout={onLayout}
+      style={[style, styles.label, { fontSize, color }]}
+      {...native}
+    >
+      {text}
+    </Text>
+  );
+}
+
+/** Hands an action's failure to the platform's error reporting, unchanged. */
+export function reportError(error: unknown): void {
+  const global = globalThis as {
+    ErrorUtils?: { reportError?: (error: unknown) => void };
+    reportError?: (error: unknown) => void;
+  };
+  if (global.ErrorUtils?.reportError) global.ErrorUtils.reportError(error);
+  else if (typeof global.reportError === "function") global.reportError(error);
+  else
+    setTimeout(() => {
+      throw error;
+    });
+}
+
+export function VxButtonWidget({ text, onPressed, options, style, testID }: VxButtonProps) {
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const { safeSetState } = useSafeSetState();
+  const _internalFocusNode = useRef<ViewType>(null);
+  // The label's laid-out width, which the spinner keeps while the action runs.
+  const [labelWidth, setLabelWidth] = useState<number | null>(null);
+
+  const textStyle = StyleSheet.flatten(options.textStyle) ?? {};
+  const label = textStyle.fontSize === 0 ? null : text;
+  const labelColor = (textStyle.color as string | undefined) ?? "#FFFFFF";
+
+  const onPress = useCallback(async () => {
+    // A ref, not the state: two presses in one tick must not both start the action.
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    safeSetState(() => setLoading(true));
+    let failure: { error: unknown } | null = null;
+    try {
+      await onPressed();
+    } catch (error) {
+      failure = { error };
+    }
+    loadingRef.current = false;
+    safeSetState(() => setLoading(false));
+    if (failure) reportError(failure.error);
+  }, [onPressed, safeSetState]);
+
+  const radius = options.borderRadius ?? DEFAULT_RADIUS;
+  const border = options.borderSide;
+  const elevation = options.elevation;
+  const shadow: ViewStyle =
+    elevation > 0
+      ? {
+          elevation,
+          boxShadow: `0px ${elevation / 2}px ${elevation}px rgba(0, 0, 0, 0.25)`,
+        }
+      : {};
+
+  const spinnerWidth =
+    options.width === undefined && label !== null
+      ? (labelWidth ?? _getTextWidth(label, textStyle) ?? undefined)
+      : undefined;
+
+  return (
+    <Pressable
+      ref={_internalFocusNode}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label ?? ""}
+      accessibilityState={{ busy: loading }}
+      onPress={() => void onPress()}
+      style={(state) => {
+        const hovered = (state as { hovered?: boolean }).hovered === true;
+        return [
+          styles.button,
+          {
+            height: options.height,
+            width: options.width,
+            paddingStart: options.padding.start,
+            paddingTop: options.padding.top,
+            paddingEnd: options.padding.end,
+            paddingBottom: options.padding.bottom,
+            backgroundColor: hovered && options.hoverColor ? options.hoverColor : options.color,
+            borderRadius: radius,
+            borderWidth: border?.width ?? 0,
+            borderColor: border?.color ?? "transparent",
+          },
+          shadow,
+          style,
+        ];
+      }}
+    >
+      {(state) => {
+        const hovered = (state as { hovered?: boolean }).hovered === true;
+        const overlay = state.pressed
+          ? PRESSED_OVERLAY_OPACITY
+          : hovered && !options.hoverColor
+            ? HOVER_OVERLAY_OPACITY
+            : 0;
+        const color = hovered && options.hoverTextColor ? options.hoverTextColor : labelColor;
+        return (
+          <>
+            {overlay > 0 ? (
+              <View
+                pointerEvents="none"
+                testID={testID ? `${testID}-overlay` : undefined}
+                style={[
+                  StyleSheet.absoluteFill,
+                  {
+                    backgroundColor: color,
+                    opacity: overlay,
+                    borderRadius: Math.max(0, radius - (border?.width ?? 0)),
+                  },
+                ]}
+              />
+            ) : null}
+            {loading ? (
+              <View style={[styles.spinnerBox, { width: spinnerWidth }]}>
+                <ActivityIndicator size={SPINNER_SIZE} color={labelColor} />
+              </View>
+            ) : (
+              <VxAutoSizeText
+                text={label ?? ""}
+                style={label === null ? {} : withoutColor(textStyle)}
+                color={color}
+                onWidth={(width) => {
+                  if (width !== labelWidth) setLabelWidth(width);
+                }}
+              />
+            )}
+          </>
+        );
+      }}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    maxWidth: "100%",
+  },
+  label: { flexShrink: 1 },
+  spinnerBox: {
+    height: SPINNER_SIZE,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});
