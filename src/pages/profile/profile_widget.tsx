@@ -3,9 +3,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-n
 import QRCode from "react-native-qrcode-svg";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { LOGGED_OUT_TOKEN } from "../../app_state";
 import { useVxAppState } from "../../app_state_context";
-import { UserStruct } from "../../backend/schema/structs/user_struct";
 import { debugLog } from "../../quillon/debug_log";
 import { useVxRouter } from "../../quillon/nav/nav";
 import { usePageModel } from "../../quillon/quillon_model";
@@ -24,7 +22,7 @@ export function sexLabel(sex: string): string {
 const pagePadding = 16;
 
 export function ProfileWidget() {
-  usePageModel(ProfileModel, () => new ProfileModel());
+  const _model = usePageModel(ProfileModel, () => new ProfileModel());
   const appState = useVxAppState();
   const theme = useQuillonTheme();
   const router = useVxRouter();
@@ -39,8 +37,7 @@ export function ProfileWidget() {
   const qrSize = Math.max(0, Math.min(width - 2 * pagePadding, height * 0.4));
 
   const logOut = async () => {
-    appState.currentUser = new UserStruct();
-    appState.authToken = LOGGED_OUT_TOKEN;
+    _model.signOut(appState);
     safeSetState();
     router.pushNamed("Login");
     showSnackBar({

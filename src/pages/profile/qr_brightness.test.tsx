@@ -70,10 +70,13 @@ describe("useQrBrightness", () => {
         {children}
       </NavigationContext.Provider>
     );
-    const { rerender, unmount } = renderHook(({ showing }) => useQrBrightness(showing), {
-      initialProps: { showing: true },
-      wrapper,
-    });
+    const { rerender, unmount } = renderHook(
+      ({ showing }: { showing: boolean }) => useQrBrightness(showing),
+      {
+        initialProps: { showing: true },
+        wrapper,
+      },
+    );
     const lastSet = () => set.mock.calls.at(-1)?.[0];
     await waitFor(() => expect(lastSet()).toBe(1));
 

@@ -49,7 +49,6 @@ function useScreenFocused(): boolean {
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {
     if (!navigation) return;
-    setFocused(navigation.isFocused());
     const offFocus = navigation.addListener("focus", () => setFocused(true));
     const offBlur = navigation.addListener("blur", () => setFocused(false));
     return () => {
