@@ -1,6 +1,7 @@
-// Renders a page as the app root would (safe area, application state) for component tests.
+// Renders a page as the app root would (safe area, Paper, application state) for component tests.
 import { render } from "@testing-library/react-native";
 import type { ReactElement } from "react";
+import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { VxAppState } from "../../../app_state";
@@ -24,7 +25,9 @@ export function signIn(token: string, user: UserStructFields = {}): VxAppState {
 export function renderPage(page: ReactElement) {
   const ui = (child: ReactElement) => (
     <SafeAreaProvider initialMetrics={metrics}>
-      <VxAppStateProvider>{child}</VxAppStateProvider>
+      <PaperProvider>
+        <VxAppStateProvider>{child}</VxAppStateProvider>
+      </PaperProvider>
     </SafeAreaProvider>
   );
   const result = render(ui(page));

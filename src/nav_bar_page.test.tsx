@@ -1,0 +1,113 @@
+/**
+ * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ */
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import { NavBarPage, tabs, type TabName } from "./nav_bar_page";
+import { gate, renderPage, signIn } from "./pages/logins/testing/page_harness";
+import {
+  startScriptedBackend,
+  type ScriptedBackend,
+} from "./pages/tickets/testing/scripted_backend";
+import { LightModeTheme } from "./quillon/quillon_theme";
+
+jest.mock("@react-native-async-storage/async-storage", () =>
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock("expo-secure-store", () => ({
+  setItemAsync: async () => {},
+  getItemAsync: async () => null,
+}));
+jest.mock("expo-brightness", () => ({
+  getBrightnessAsync: async () => 0.5,
+  setBrightnessAsync: async () => {},
+  restoreSystemBrightnessAsync: async () => {},
+}));
+jest.mock("@expo/vector-icons", () => jest.requireActual("./pages/logins/testing/icons_mock"));
+
+let backend: ScriptedBackend;
+beforeEach(async () => {
+  backend = await startScriptedBackend();
+  signIn("tok-3", { longid: "TVZ-1", code: "A1" });
+  backend.answer("tickets", { status: 200, body: { data: [] } });
+  backend.answer("lastLessons", {
+    status: 200,
+    body: { data: [{ ticketUseID: 1, lessonTitle: "Jóga" }] },
+  });
+  backend.answer("messages", { status: 200, body: { data: [] } });
+});
+afterEach(() => backend.close());
+
+const requests = (operation: string) => backend.requests.filter((r) => r.operation === operation);
+const tab = (name: TabName) => screen.getByTestId(`tab-${name}`);
+const selectedTabs = () =>
+  tabs.filter((t) => tab(t.name).props.accessibilityState?.selected).map((t) => t.name);
+const iconColor = (name: TabName) =>
+  StyleSheet.flatten(within(tab(name)).getByTestId(/^icon-/).props.style).backgroundColor;
+
+// What each tab's page shows once it has loaded.
+const pageSign: Record<TabName, () => unknown> = {
+  Tickets: () => screen.findByTestId("tickets-page"),
+  Logins: () => screen.findByText("Utolsó 20 bejegyzés"),
+  messages: () => screen.findByText("Nincs üzeneted"),
+  Profile: () => screen.findByText("Kilépés"),
+};
+
+describe("NavBarPage", () => {
+  it.each(tabs.map((t, index) => [t.name, index] as const))(
+    "opens on %s (index %i) with that tab's page alone",
+    async (name) => {
+      renderPage(<NavBarPage startTab={name} />);
+      await pageSign[name]();
+      expect(selectedTabs()).toEqual([name]);
+      for (const t of tabs) {
+        expect(iconColor(t.name)).toBe(
+          t.name === name ? LightModeTheme.primary : LightModeTheme.secondaryText,
+        );
+        // Labels are the accessible names only: no text shows in the bar.
+        expect(tab(t.name).props.accessibilityLabel).toBe(t.label);
+        expect(within(tab(t.name)).queryAllByText(/./)).toHaveLength(0);
+      }
+      if (name !== "Tickets") expect(screen.queryByTestId("tickets-page")).not.toBeOnTheScreen();
+    },
+  );
+
+  it("creates a page afresh on a switch: back on the tickets tab it loads again", async () => {
+    renderPage(<NavBarPage startTab="Tickets" />);
+    await waitFor(() => expect(requests("tickets")).toHaveLength(1));
+    fireEvent.press(tab("Profile"));
+    await pageSign.Profile();
+    expect(selectedTabs()).toEqual(["Profile"]);
+    expect(screen.queryByTestId("tickets-page")).not.toBeOnTheScreen();
+    fireEvent.press(tab("Tickets"));
+    await waitFor(() => expect(requests("tickets")).toHaveLength(2));
+    expect(selectedTabs()).toEqual(["Tickets"]);
+  });
+
+  it("rebuilds on a tap on the selected tab: the history requests again and keeps its entries", async () => {
+    renderPage(<NavBarPage startTab="Logins" />);
+    await screen.findByText("Jóga");
+    const held = gate();
+    backend.answer("lastLessons", async () => {
+      await held.promise;
+      return { status: 200, body: { data: [{ ticketUseID: 2, lessonTitle: "Pilates" }] } };
+    });
+    fireEvent.press(tab("Logins"));
+    await waitFor(() => expect(requests("lastLessons")).toHaveLength(2));
+    expect(screen.getByText("Jóga")).toBeOnTheScreen();
+    expect(screen.queryByTestId("logins-loading")).not.toBeOnTheScreen();
+    held.open();
+    await screen.findByText("Pilates");
+  });
+
+  it("keeps the tickets page on a tap on its selected tab: it does not load again", async () => {
+    renderPage(<NavBarPage startTab="Tickets" />);
+    await waitFor(() => expect(requests("tickets")).toHaveLength(1));
+    await pageSign.Tickets();
+    fireEvent.press(tab("Tickets"));
+    fireEvent.press(tab("Logins"));
+    await pageSign.Logins();
+    expect(requests("tickets")).toHaveLength(1);
+  });
+});
