@@ -199,18 +199,28 @@ function UserTicketCard({ ticket, onTicketsRefreshed }: UserTicketWidgetProps) {
       {/* Mounted only while open: a long list must not keep a portal per card. */}
       {dialogMessage !== null && (
         <Portal>
-          <Dialog visible onDismiss={closeDialog}>
-            <Dialog.Title>Hiba</Dialog.Title>
+          <Dialog
+            visible
+            onDismiss={closeDialog}
+            style={{ backgroundColor: theme.secondaryBackground }}
+          >
+            <Dialog.Title style={theme.titleMedium}>Hiba</Dialog.Title>
             <Dialog.Content>
               <Text testID="check-in-error" style={theme.bodyMedium}>
                 {dialogMessage}
               </Text>
             </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={closeDialog} accessibilityLabel="Ok">
+            {/* Not Dialog.Actions: it would print the label in capitals. */}
+            <View style={styles.dialogActions}>
+              <Button
+                onPress={closeDialog}
+                accessibilityLabel="Ok"
+                uppercase={false}
+                labelStyle={[theme.titleSmall, { color: theme.primary }]}
+              >
                 Ok
               </Button>
-            </Dialog.Actions>
+            </View>
           </Dialog>
         </Portal>
       )}
@@ -240,4 +250,5 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
   checkInRow: { flexDirection: "row", alignItems: "center", gap: 16, marginTop: 8 },
   notices: { flex: 1, alignItems: "flex-end", gap: 4 },
+  dialogActions: { flexDirection: "row", justifyContent: "flex-end", padding: 8 },
 });

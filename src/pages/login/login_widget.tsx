@@ -1,6 +1,6 @@
 import { MaterialIcons } from "@expo/vector-icons";
 import { useEffect, useEffectEvent, useRef } from "react";
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from "react-native";
 import { TextInput } from "react-native-paper";
 
 import { useVxAppState } from "../../app_state_context";
@@ -11,6 +11,7 @@ import { launchURL, useSafeSetState } from "../../quillon/quillon_util";
 import { VxButtonWidget } from "../../quillon/quillon_widgets";
 import { showSnackBar } from "../../quillon/snack_bar";
 import { debugLog } from "../../quillon/debug_log";
+import { FocusBackdrop } from "./focus_backdrop";
 import { LoginModel, STUDIO_WEBSITE, controllerText, type Focusable } from "./login_model";
 
 const logo = require("../../../assets/images/icon_new.png");
@@ -84,6 +85,8 @@ export function LoginWidget() {
     }
   };
 
+  // Only the face: the field itself colours and sizes its floating label.
+  const labelFace = { fontFamily: theme.bodyMedium.fontFamily };
   const fieldColors = {
     outlineColor: theme.alternate,
     activeOutlineColor: theme.primary,
@@ -105,12 +108,7 @@ export function LoginWidget() {
         keyboardShouldPersistTaps="handled"
         style={styles.page}
       >
-        <Pressable
-          accessible={false}
-          focusable={false}
-          onPress={dropFocus}
-          style={[styles.backdrop, styles.noCursor]}
-        >
+        <FocusBackdrop onTapOutside={dropFocus} style={styles.backdrop}>
           <View style={styles.form}>
             <View style={styles.logoArea}>
               <Image
@@ -142,7 +140,7 @@ export function LoginWidget() {
               <TextInput
                 ref={(input: Focusable | null) => emailFocus.attach(input)}
                 mode="outlined"
-                label="E-mail cím:"
+                label={<Text style={labelFace}>E-mail cím:</Text>}
                 accessibilityLabel="E-mail cím"
                 placeholder="pelda@tavenor.hu"
                 value={controllerText(emailText)}
@@ -164,7 +162,7 @@ export function LoginWidget() {
               <TextInput
                 ref={(input: Focusable | null) => passwordFocus.attach(input)}
                 mode="outlined"
-                label="Jelszó"
+                label={<Text style={labelFace}>Jelszó</Text>}
                 accessibilityLabel="Jelszó"
                 placeholder="******"
                 value={controllerText(passwordText)}
@@ -192,6 +190,7 @@ export function LoginWidget() {
                       />
                     )}
                     color={theme.secondaryText}
+                    style={styles.eye}
                     accessibilityLabel={visible ? "Jelszó elrejtése" : "Jelszó megjelenítése"}
                     focusable={false}
                     tabIndex={-1}
@@ -247,7 +246,7 @@ export function LoginWidget() {
               </Text>
             </View>
           </View>
-        </Pressable>
+        </FocusBackdrop>
       </ScrollView>
     </View>
   );
@@ -257,8 +256,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1 },
   backdrop: { flexGrow: 1, alignItems: "center", justifyContent: "center", padding: 24 },
-  // The backdrop only drops the focus; it must not look like something to click.
-  noCursor: { cursor: "auto" },
   form: { width: "100%", maxWidth: 400, gap: 8 },
   logoArea: { alignItems: "center", justifyContent: "center", paddingVertical: 16 },
   logo: { width: 120, height: 120 },
@@ -274,4 +271,6 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   link: { cursor: "pointer" },
+  // The icon sits on the field's own fill, with no disc of its own behind it.
+  eye: { margin: 0, backgroundColor: "transparent" },
 });

@@ -1,0 +1,240 @@
+// Signing in and the passes, in the browser against the demo backend: the form, a refusal, the
+// automatic sign-in on the next visit, the self check-in and the tickets page's failure modes.
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import {
+  appUrl,
+  backendOf,
+  openApp,
+  screenshot,
+  waitForPath,
+  waitForTestId,
+  waitForText,
+  useBrowser as withBrowser,
+} from "./harness";
+
+// Not a React hook, whatever its name says: it registers the file's browser set-up.
+withBrowser();
+
+const TICKETS_API = "**/api/v3/user/tickets?**";
+const EMPTY_NOTICE = "Nincs megjeleníthető jegyed vagy bérleted.";
+// Chromium reports every HTTP error answer to the console; these tests provoke them on purpose.
+const HTTP_ERRORS = [/Failed to load resource: the server responded with a status of (40\d|500)/];
+
+async function fillLogin(page: Page, email: string, password: string): Promise<void> {
+  await waitForTestId(page, "login-page");
+  await page.getByLabel("E-mail cím", { exact: true }).fill(email);
+  await page.getByLabel("Jelszó", { exact: true }).fill(password);
+}
+
+/** Signs the demo member in by the form and waits for the passes. */
+async function signIn(page: Page): Promise<void> {
+  const { email, password } = backendOf(page).demoLogin;
+  await fillLogin(page, email, password);
+  await page.getByRole("button", { name: "Belépés" }).click();
+  await waitForPath(page, "/tickets");
+  await waitForTestId(page, "ticket-card-101");
+}
+
+/**
+ * Waits until nothing on screen moves any more (floating labels, a snack bar sliding in, a dialog
+ * fading in), so a screenshot shows the resting state. Spinners are left out: they never rest.
+ */
+async function screenSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __pose?: string; __steady?: number };
+      const pose = [...document.body.querySelectorAll("*")]
+        .filter((element) => !element.closest('[role="progressbar"]'))
+        .map((element) => {
+          const style = getComputedStyle(element);
+          return `${style.transform}/${style.opacity}`;
+        })
+        .join("|");
+      w.__steady = pose === w.__pose ? (w.__steady ?? 0) + 1 : 0;
+      w.__pose = pose;
+      return w.__steady >= 5;
+    },
+    undefined,
+    { polling: "raf" },
+  );
+}
+
+/** A screenshot of the screen at rest, with its fonts loaded. */
+async function restingScreenshot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await screenSettled(page);
+  await screenshot(page, name);
+}
+
+const card = (page: Page, id: number) => page.getByTestId(`ticket-card-${id}`);
+const snackBar = (page: Page) => page.getByTestId("snack-bar");
+
+describe("sign-in", () => {
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`signin: the form signs the demo member in and lands on the passes (${colorScheme})`, async () => {
+      const page = await openApp("/login", { colorScheme });
+      const { email, password } = backendOf(page).demoLogin;
+      await fillLogin(page, email, password);
+      await page.getByText("Tanulói Portál").click();
+      await restingScreenshot(page, `signin-login-filled-${colorScheme}`);
+
+      await page.getByRole("button", { name: "Belépés" }).click();
+      await waitForPath(page, "/tickets");
+      await waitForText(page, "Bérletek és jegyek");
+      for (const id of [101, 102, 103, 104, 105]) await card(page, id).waitFor();
+      const token = await page.evaluate(() => localStorage.getItem("vx_authToken"));
+      assert.match(token ?? "", /^s:[0-9a-f]{48}$/);
+      await restingScreenshot(page, `signin-tickets-${colorScheme}`);
+      await card(page, 107).scrollIntoViewIfNeeded();
+      await restingScreenshot(page, `signin-tickets-end-${colorScheme}`);
+    });
+  }
+
+  test("signin: the password field hides its text, Tab skips the eye, a tap outside drops the focus", async () => {
+    const page = await openApp("/login");
+    await waitForTestId(page, "login-page");
+    const password = page.getByLabel("Jelszó", { exact: true });
+    assert.equal(await password.getAttribute("type"), "password");
+    await page.getByRole("button", { name: "Jelszó megjelenítése" }).click();
+    assert.notEqual(await password.getAttribute("type"), "password");
+    await page.getByRole("button", { name: "Jelszó elrejtése" }).click();
+    assert.equal(await password.getAttribute("type"), "password");
+
+    await page.getByLabel("E-mail cím", { exact: true }).focus();
+    await page.keyboard.press("Tab");
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute("aria-label")),
+      "Jelszó",
+    );
+    await page.keyboard.press("Tab");
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute("aria-label")),
+      "Belépés",
+    );
+
+    await password.focus();
+    await page.getByText("Tanulói Portál").click();
+    assert.equal(await page.evaluate(() => document.activeElement === document.body), true);
+  });
+
+  test("signin: Enter in the password field submits", async () => {
+    const page = await openApp("/login");
+    const { email, password } = backendOf(page).demoLogin;
+    await fillLogin(page, email, password);
+    await page.getByLabel("Jelszó", { exact: true }).press("Enter");
+    await waitForPath(page, "/tickets");
+    await card(page, 101).waitFor();
+  });
+
+  test("signin: a wrong password shows the backend's text and stays on the login page", async () => {
+    const page = await openApp("/login", { allowConsoleErrors: HTTP_ERRORS });
+    await fillLogin(page, backendOf(page).demoLogin.email, "nem-ez-a-jelszo");
+    await page.getByRole("button", { name: "Belépés" }).click();
+    await snackBar(page).getByText("Hibás e-mail cím vagy jelszó.").waitFor();
+    assert.equal(new URL(page.url()).pathname, "/login");
+    assert.equal(await page.evaluate(() => localStorage.getItem("vx_authToken")), "s:token");
+    assert.equal(await page.getByLabel("Jelszó", { exact: true }).inputValue(), "nem-ez-a-jelszo");
+    await restingScreenshot(page, "signin-login-refused-light");
+  });
+
+  test("signin: the next visit signs in by itself and says so", async () => {
+    const page = await openApp("/login");
+    await signIn(page);
+    await page.goto(appUrl("/"));
+    await snackBar(page).getByText("Autómatikusan beléptetve").waitFor();
+    await waitForPath(page, "/tickets");
+    await card(page, 101).waitFor();
+    await restingScreenshot(page, "signin-auto-login-light");
+  });
+});
+
+describe("passes and self check-in", () => {
+  test("signin: a check-in succeeds and the pass then shows as used", async () => {
+    const page = await openApp("/login");
+    await signIn(page);
+    const pass = card(page, 101);
+    assert.equal(await pass.getByTestId("ticket-count").textContent(), "3 / 10");
+    await pass.getByRole("button", { name: "Beléptetés" }).click();
+    await snackBar(page).getByText("Sikeresen beléptetve").waitFor();
+    await pass.getByText("Ma már használták").waitFor();
+    assert.equal(await pass.getByTestId("ticket-count").textContent(), "4 / 10");
+    assert.equal(await pass.getByRole("button", { name: "Beléptetés" }).count(), 0);
+    await restingScreenshot(page, "signin-check-in-done-light");
+  });
+
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`signin: a check-in refused by the backend opens the Hiba dialog (${colorScheme})`, async () => {
+      const page = await openApp("/login", { colorScheme, allowConsoleErrors: HTTP_ERRORS });
+      await signIn(page);
+      // Used on another device meanwhile: the card still offers the button, the backend refuses.
+      const stored = await page.evaluate(() => localStorage.getItem("vx_authToken"));
+      const token = encodeURIComponent((stored ?? "").replace(/^s:/, ""));
+      const used = await fetch(
+        `${backendOf(page).url}/api/v3/user/useTicket?ticketid=101&lessonid=12&token=${token}`,
+      );
+      assert.equal(used.status, 200);
+
+      const button = card(page, 101).getByRole("button", { name: "Beléptetés" });
+      await button.click();
+      const dialog = page.getByText("Hiba", { exact: true });
+      await dialog.waitFor();
+      await page
+        .getByTestId("check-in-error")
+        .getByText("Ezzel a bérlettel ma már beléptél.")
+        .waitFor();
+      await restingScreenshot(page, `signin-check-in-refused-${colorScheme}`);
+      await page.getByRole("button", { name: "Ok" }).click();
+      await dialog.waitFor({ state: "detached" });
+      await button.waitFor();
+    });
+  }
+});
+
+describe("the tickets page when the backend fails", () => {
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`signin: an empty list shows the notice and no cards (${colorScheme})`, async () => {
+      const page = await openApp("/login", { colorScheme });
+      await page.route(TICKETS_API, (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: "application/json",
+          headers: { "Access-Control-Allow-Origin": "*" },
+          body: JSON.stringify({ data: [], error: null }),
+        }),
+      );
+      const { email, password } = backendOf(page).demoLogin;
+      await fillLogin(page, email, password);
+      await page.getByRole("button", { name: "Belépés" }).click();
+      await waitForPath(page, "/tickets");
+      await page.waitForResponse(TICKETS_API);
+      await waitForText(page, EMPTY_NOTICE);
+      assert.equal(await page.getByTestId(/^ticket-card-/).count(), 0);
+      assert.equal(await snackBar(page).count(), 0);
+      await restingScreenshot(page, `signin-tickets-empty-${colorScheme}`);
+    });
+  }
+
+  test("signin: a failing backend shows the error notice and the empty notice", async () => {
+    const page = await openApp("/login", { allowConsoleErrors: HTTP_ERRORS });
+    await page.route(TICKETS_API, (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: "text/html",
+        headers: { "Access-Control-Allow-Origin": "*" },
+        body: "<h1>Internal Server Error</h1>",
+      }),
+    );
+    const { email, password } = backendOf(page).demoLogin;
+    await fillLogin(page, email, password);
+    await page.getByRole("button", { name: "Belépés" }).click();
+    await waitForPath(page, "/tickets");
+    await snackBar(page).getByText("Hiba a jegyek lekérdezéskor").waitFor();
+    await waitForText(page, EMPTY_NOTICE);
+    assert.equal(await page.getByTestId(/^ticket-card-/).count(), 0);
+    await restingScreenshot(page, "signin-tickets-failed-light");
+  });
+});
