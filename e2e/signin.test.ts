@@ -194,6 +194,48 @@ describe("passes and self check-in", () => {
   }
 });
 
+describe("a long list", () => {
+  test("signin: 500 passes are drawn a window at a time and scroll to the last", async () => {
+    const page = await openApp("/login");
+    const passes = Array.from({ length: 500 }, (_, i) => ({
+      id: i + 1,
+      lessonTitle: `Óra ${i + 1}`,
+      ticketTitle: "Bérlet",
+      ticketCount: i % 10,
+      maxCount: 10,
+      isValid: i % 3 !== 0,
+      isToday: i % 2 === 0,
+      selfCheckin: true,
+    }));
+    await page.route(TICKETS_API, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        headers: { "Access-Control-Allow-Origin": "*" },
+        body: JSON.stringify({ data: passes, error: null }),
+      }),
+    );
+    const { email, password } = backendOf(page).demoLogin;
+    await fillLogin(page, email, password);
+    await page.getByRole("button", { name: "Belépés" }).click();
+    await card(page, 1).waitFor();
+    assert.ok((await page.getByTestId(/^ticket-card-/).count()) < 100);
+
+    const list = page.getByTestId("tickets-list");
+    await list.hover();
+    for (let step = 0; step < 200; step++) {
+      if ((await card(page, 500).count()) > 0) break;
+      await page.mouse.wheel(0, 4000);
+      // One frame for the list to draw the cells the wheel brought into view.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => resolve(null))),
+      );
+    }
+    await card(page, 500).waitFor();
+    assert.ok((await page.getByTestId(/^ticket-card-/).count()) < 100);
+  });
+});
+
 describe("the tickets page when the backend fails", () => {
   for (const colorScheme of ["light", "dark"] as const) {
     test(`signin: an empty list shows the notice and no cards (${colorScheme})`, async () => {

@@ -106,6 +106,7 @@ export function LoginWidget() {
       <ScrollView
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
         style={styles.page}
       >
         <FocusBackdrop onTapOutside={dropFocus} style={styles.backdrop}>

@@ -71,10 +71,7 @@ export function TicketsWidget() {
 
   return (
     <View testID="tickets-page" style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <Appbar.Header
-        style={[styles.bar, { backgroundColor: theme.primaryBackground }]}
-        statusBarHeight={0}
-      >
+      <Appbar.Header style={[styles.bar, { backgroundColor: theme.primaryBackground }]}>
         <Appbar.Content
           title={TICKETS_TITLE}
           titleStyle={[
