@@ -7,6 +7,11 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
+    // Browser tests run in Node; their `use…` helpers are not React hooks.
+    files: ["e2e/**"],
+    rules: { "react-hooks/rules-of-hooks": "off" },
+  },
+  {
     ignores: ["dist/*", "node_modules/*", ".expo/*", "e2e/screenshots/*"],
   },
 ]);
