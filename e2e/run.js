@@ -1,6 +1,6 @@
-// `npm run test:e2e`: builds the web app when the build is missing or older than the sources,
-// finds (or on Debian as root installs) Chromium, then runs e2e/*.test.ts with Node's test
-// runner against a private copy of the build.
+// `npm run test:e2e [-- files…]`: builds the web app when the build is missing or older than
+// the sources, finds (or on Debian as root installs) Chromium, then runs e2e/*.test.ts (or the
+// files given) with Node's test runner against a private copy of the build.
 /* global __dirname */
 const { spawnSync } = require("node:child_process");
 const fs = require("node:fs");
@@ -8,68 +8,19 @@ const os = require("node:os");
 const path = require("node:path");
 
 const { findChromium } = require("./find_chromium");
-const { build, dist } = require("../scripts/build_web");
+const { dist, ensureBuild } = require("../scripts/build_web");
 
 const root = path.join(__dirname, "..");
-const SOURCES = ["src", "assets", "public", "index.ts", "app.json", "package.json"];
-const LOCK = path.join(root, ".dist-build.lock");
-
-function newestMtime(target) {
-  let stat;
-  try {
-    stat = fs.statSync(target);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of fs.readdirSync(target)) {
-    if (entry === "node_modules" || entry.endsWith(".test.ts") || entry.endsWith(".test.tsx")) {
-      continue;
-    }
-    newest = Math.max(newest, newestMtime(path.join(target, entry)));
-  }
-  return newest;
-}
-
-function buildIsCurrent() {
-  const index = path.join(dist, "index.html");
-  if (!fs.existsSync(index)) return false;
-  const built = fs.statSync(index).mtimeMs;
-  return SOURCES.every((source) => newestMtime(path.join(root, source)) <= built);
-}
-
-const sleep = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
-
-/** Other runs may be building at the same time: one builds, the others wait for it. */
-function ensureBuild() {
-  for (;;) {
-    if (buildIsCurrent()) return;
-    try {
-      fs.mkdirSync(LOCK);
-    } catch {
-      const age = Date.now() - fs.statSync(LOCK, { throwIfNoEntry: false })?.mtimeMs;
-      if (age > 120_000) fs.rmSync(LOCK, { recursive: true, force: true }); // a run that died
-      sleep(500);
-      continue;
-    }
-    try {
-      if (buildIsCurrent()) return;
-      console.log("Building the web app (expo export) …");
-      const ms = build();
-      console.log(`Built in ${(ms / 1000).toFixed(1)} s.`);
-      return;
-    } finally {
-      fs.rmSync(LOCK, { recursive: true, force: true });
-    }
-  }
-}
 
 function main() {
   let chromiumPath;
   try {
     chromiumPath = findChromium();
-    ensureBuild();
+    // Tests take a quick build; set E2E_OPTIMIZED=1 to run them on the shipped, tree-shaken one.
+    ensureBuild({
+      optimize: process.env.E2E_OPTIMIZED === "1",
+      log: (line) => console.log(line),
+    });
   } catch (error) {
     console.error(error.message);
     return 1;

@@ -9,15 +9,23 @@ const path = require("node:path");
 const root = path.join(__dirname, "..");
 const dist = path.join(root, "dist");
 const ENV_FILE = path.join("assets", "environment_values", "environment.json");
+// Tree shaking drops what the app imports but never uses (whole icon sets behind one barrel
+// import, unused colour spaces): about a fifth of the script, for some 30 s more build time.
+const OPTIMIZE_ENV = {
+  EXPO_UNSTABLE_TREE_SHAKING: "1",
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
+};
+const BUILD_INFO = "build-info.json";
 
-function build() {
+/** Exports the web app to dist/; `optimize: false` skips tree shaking, for quick test builds. */
+function build({ optimize = true } = {}) {
   const scratch = path.join(root, `.dist-build-${process.pid}`);
   fs.rmSync(scratch, { recursive: true, force: true });
   const started = Date.now();
   const expo = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", scratch], {
     cwd: root,
     stdio: ["ignore", "pipe", "pipe"],
-    env: { ...process.env, EXPO_OFFLINE: "1" },
+    env: { ...process.env, EXPO_OFFLINE: "1", ...(optimize ? OPTIMIZE_ENV : {}) },
   });
   if (expo.status !== 0) {
     fs.rmSync(scratch, { recursive: true, force: true });
@@ -30,6 +38,7 @@ function build() {
     fs.mkdirSync(path.dirname(envTarget), { recursive: true });
     fs.copyFileSync(path.join(root, ENV_FILE), envTarget);
   }
+  fs.writeFileSync(path.join(scratch, BUILD_INFO), JSON.stringify({ optimized: optimize }));
   const old = path.join(root, `.dist-old-${process.pid}`);
   if (fs.existsSync(dist)) fs.renameSync(dist, old);
   fs.renameSync(scratch, dist);
@@ -37,11 +46,76 @@ function build() {
   return Date.now() - started;
 }
 
-module.exports = { build, dist };
+const SOURCES = ["src", "assets", "public", "index.ts", "app.json", "package.json"];
+const LOCK = path.join(root, ".dist-build.lock");
+
+function newestMtime(target) {
+  let stat;
+  try {
+    stat = fs.statSync(target);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(target)) {
+    // Tests are not part of the app.
+    if (entry === "node_modules" || /\.test\.tsx?$/.test(entry)) continue;
+    newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  }
+  return newest;
+}
+
+/** An optimized build serves wherever a quick one would. */
+function buildIsCurrent(optimize) {
+  const index = path.join(dist, "index.html");
+  if (!fs.existsSync(index)) return false;
+  if (optimize) {
+    try {
+      if (!JSON.parse(fs.readFileSync(path.join(dist, BUILD_INFO), "utf8")).optimized) return false;
+    } catch {
+      return false;
+    }
+  }
+  const built = fs.statSync(index).mtimeMs;
+  return SOURCES.every((source) => newestMtime(path.join(root, source)) <= built);
+}
+
+const sleep = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+/**
+ * Builds unless dist/ is newer than every source. Several runs may start at once: one builds,
+ * the others wait for it.
+ */
+function ensureBuild({ optimize = true, log = () => {} } = {}) {
+  for (;;) {
+    if (buildIsCurrent(optimize)) return;
+    try {
+      fs.mkdirSync(LOCK);
+    } catch {
+      const lockedAt = fs.statSync(LOCK, { throwIfNoEntry: false })?.mtimeMs ?? Date.now();
+      // A lock older than any build is left from a run that died.
+      if (Date.now() - lockedAt > 180_000) fs.rmSync(LOCK, { recursive: true, force: true });
+      sleep(500);
+      continue;
+    }
+    try {
+      if (buildIsCurrent(optimize)) return;
+      log(`Building the web app (expo export${optimize ? ", optimized" : ""}) …`);
+      const ms = build({ optimize });
+      log(`Built in ${(ms / 1000).toFixed(1)} s.`);
+      return;
+    } finally {
+      fs.rmSync(LOCK, { recursive: true, force: true });
+    }
+  }
+}
+
+module.exports = { build, dist, ensureBuild };
 
 if (require.main === module) {
   try {
-    const ms = build();
+    const ms = build({ optimize: process.env.QUICK_BUILD !== "1" });
     console.log(`Web build exported to dist/ in ${(ms / 1000).toFixed(1)} s.`);
   } catch (error) {
     console.error(error.message);

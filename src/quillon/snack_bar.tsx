@@ -1,6 +1,6 @@
 // One snack bar for the whole app, above every page, so a notice outlives the page that raised it
 // (the sign-out notice shows on the login page).
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { StyleSheet, Text } from "react-native";
 import { Snackbar } from "react-native-paper";
 
@@ -47,6 +47,10 @@ function subscribe(listener: () => void): () => void {
 export function VxSnackBarHost() {
   const shown = useSyncExternalStore(subscribe, () => current);
   const theme = useQuillonTheme();
+  // The bar slides out after it is hidden; it keeps its last text and colours meanwhile.
+  const [last, setLast] = useState<Shown | null>(shown);
+  if (shown !== null && shown !== last) setLast(shown);
+  const drawn = shown ?? last;
 
   useEffect(() => {
     if (!shown) return;
@@ -60,16 +64,17 @@ export function VxSnackBarHost() {
     <Snackbar
       visible={shown !== null}
       onDismiss={() => {}}
-      duration={Number.MAX_SAFE_INTEGER}
-      style={[styles.bar, shown ? { backgroundColor: shown.backgroundColor } : null]}
+      // The host times the bar itself, so that a replacement restarts the clock.
+      duration={Number.POSITIVE_INFINITY}
+      style={[styles.bar, drawn ? { backgroundColor: drawn.backgroundColor } : null]}
       wrapperStyle={styles.wrapper}
     >
       <Text
         accessibilityRole="alert"
         testID="snack-bar"
-        style={[theme.bodyMedium, { color: shown?.textColor ?? theme.primaryText }]}
+        style={[theme.bodyMedium, { color: drawn?.textColor ?? theme.primaryText }]}
       >
-        {shown?.text ?? ""}
+        {drawn?.text ?? ""}
       </Text>
     </Snackbar>
   );
