@@ -42,7 +42,9 @@ afterEach(() => backend.close());
 const requests = (operation: string) => backend.requests.filter((r) => r.operation === operation);
 const tab = (name: TabName) => screen.getByTestId(`tab-${name}`);
 const selectedTabs = () =>
-  tabs.filter((t) => tab(t.name).props.accessibilityState?.selected).map((t) => t.name);
+  screen
+    .getAllByRole("tab", { selected: true })
+    .map((node) => tabs.find((t) => t.label === node.props.accessibilityLabel)?.name);
 const iconColor = (name: TabName) =>
   StyleSheet.flatten(within(tab(name)).getByTestId(/^icon-/).props.style).backgroundColor;
 

@@ -92,7 +92,7 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
               testID={`tab-${tab.name}`}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               // A tap on the selected tab builds the shell again, and so its page.
               onPress={() => safeSetState(() => setCurrentTab(tab.name))}
               style={styles.item}

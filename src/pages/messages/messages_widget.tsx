@@ -262,7 +262,9 @@ function MessageItem({
           <Text style={[theme.bodyLarge, styles.shrink]} numberOfLines={1}>
             {message.newsletterTitle}
           </Text>
-          <Text style={theme.labelSmall}>{date}</Text>
+          <Text style={[theme.labelSmall, styles.date]} numberOfLines={1}>
+            {date}
+          </Text>
         </View>
         <Text style={[theme.labelMedium, styles.shrink]}>{message.message}</Text>
         <Text style={[theme.labelSmall, styles.state]}>{state}</Text>
@@ -296,7 +298,8 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   strip: { width: 16, alignSelf: "stretch" },
-  itemContent: { flex: 1, paddingHorizontal: 12, paddingVertical: 8, gap: 2 },
+  // Twenty messages share a phone's height: the heading row must fit in the smallest share.
+  itemContent: { flex: 1, paddingHorizontal: 12, paddingTop: 2, paddingBottom: 6 },
   headingRow: {
     flexDirection: "row",
     alignItems: "center",
@@ -304,6 +307,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   shrink: { flexShrink: 1 },
+  date: { flexShrink: 0 },
   state: { alignSelf: "flex-end" },
   sheetFrame: { flex: 1, justifyContent: "flex-end" },
   backdrop: StyleSheet.absoluteFill,
