@@ -6,7 +6,7 @@ import { useComponentModel } from "../../quillon/quillon_model";
 import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
 import { TicketUseModel } from "./ticket_use_model";
 
-export const sampleOperatorName = "Kovács Anna";
+export const sampleOperatorName = "Kiss Júlia";
 export const samplePlace = "Budapest, Central Studio";
 export const sampleLessonTitle = "Hatha Yoga Flow";
 export const sampleUseTime = "Ma, 08:30";
