@@ -148,6 +148,7 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
 export async function main(
   register: (root: () => ReactNode) => void = registerRootComponent,
 ): Promise<void> {
+  startUi(null);
   register(VxRoot);
   VxRouterOptions.optionURLReflectsImperativeAPIs = true;
   await step("environment values", () => new VxDevEnvironmentValues().initialize());

@@ -1,6 +1,6 @@
 // Models hold what outlives one render of a page or list item: backend answers, loaded lists,
 // controllers, the models of list items. Views obtain them once and release them on close.
-import { createContext, useContext, useEffect, useRef, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 
 export abstract class QuillonModel {
   initialized = false;
@@ -48,21 +48,12 @@ export function createModel<T extends QuillonModel>(
 
 function ModelScope({ model, children }: { model: QuillonModel; children: ReactNode }) {
   const parent = useContext(ModelScopeContext);
-  const scopeRef = useRef<{
-    parent: QuillonModelContext;
-    model: QuillonModel;
-    scope: QuillonModelContext;
-  }>(null);
-  if (!scopeRef.current || scopeRef.current.parent !== parent || scopeRef.current.model !== model) {
-    const scope = new Map(parent);
-    scope.set(model.constructor as ModelClass<QuillonModel>, model);
-    scopeRef.current = { parent, model, scope };
-  }
-  return (
-    <ModelScopeContext.Provider value={scopeRef.current.scope}>
-      {children}
-    </ModelScopeContext.Provider>
-  );
+  const scope = useMemo(() => {
+    const next = new Map(parent);
+    next.set(model.constructor as ModelClass<QuillonModel>, model);
+    return next;
+  }, [parent, model]);
+  return <ModelScopeContext.Provider value={scope}>{children}</ModelScopeContext.Provider>;
 }
 
 /** Hands a list item's model to the item's component; the scope never disposes it. */
@@ -133,9 +124,8 @@ function useOwnedModel<T extends QuillonModel>(
   release: (model: T) => void,
 ): T {
   const context = useContext(ModelScopeContext);
-  const ref = useRef<T | null>(null);
-  if (ref.current === null) ref.current = createModel(context, modelClass, builder);
-  const model = ref.current;
+  // Obtained once, on the first render, and never replaced.
+  const [model] = useState(() => createModel(context, modelClass, builder));
   useEffect(() => () => release(model), [model, release]);
   return model;
 }

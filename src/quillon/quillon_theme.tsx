@@ -108,17 +108,29 @@ function nearestLoadedWeight(weight: FontWeight): LoadedWeight {
   return weight as LoadedWeight;
 }
 
-/** A text style of the typeface and weight, with nothing else set. */
+/**
+ * A text style of the typeface, with nothing else set. A weight or slant is recorded only when
+ * given, so that `override` can tell a chosen weight from the regular face's default.
+ */
 export function typefaceStyle(
   typeface: Typeface,
   options: { fontWeight?: FontWeight; fontStyle?: TextStyle["fontStyle"] } = {},
 ): VxTextStyle {
-  const fontWeight = options.fontWeight ?? 400;
   return {
-    fontFamily: fontFaces[typeface][nearestLoadedWeight(fontWeight)],
-    fontWeight: String(fontWeight) as TextStyle["fontWeight"],
+    fontFamily: fontFaces[typeface][nearestLoadedWeight(options.fontWeight ?? 400)],
+    ...(options.fontWeight !== undefined
+      ? { fontWeight: String(options.fontWeight) as TextStyle["fontWeight"] }
+      : {}),
     ...(options.fontStyle ? { fontStyle: options.fontStyle } : {}),
   };
+}
+
+function weightOf(style: TextStyle): FontWeight | undefined {
+  const weight = Number(style.fontWeight);
+  if (Number.isFinite(weight) && weight >= 100 && weight <= 900) return weight as FontWeight;
+  if (style.fontWeight === "bold") return 700;
+  if (style.fontWeight === "normal") return 400;
+  return undefined;
 }
 
 export type VxTextStyle = TextStyle;
@@ -174,8 +186,10 @@ function typographyFor(palette: QuillonPalette): ThemeTypography {
 }
 
 /**
- * A variant of `base` in the given typeface. Line height is not carried over from `base`:
- * it is set only when given, as a multiple of the resulting font size.
+ * A variant of `base` in the given typeface. The weight is `fontWeight`, else the weight the
+ * typeface style was made with, else the base's: the text is drawn in the face the caller chose.
+ * Line height is not carried over from `base`: it is set only when given, as a multiple of the
+ * resulting font size (or kept from the typeface style).
  */
 export function override(
   base: VxTextStyle,
@@ -189,9 +203,8 @@ export function override(
   },
 ): VxTextStyle {
   const typeface = typefaceOf(args.typeface) ?? typefaceOf(base) ?? "Inter";
-  const weight =
-    args.fontWeight ?? (Number(base.fontWeight ?? args.typeface.fontWeight ?? 400) as FontWeight);
-  const fontStyle = args.fontStyle ?? base.fontStyle;
+  const weight = args.fontWeight ?? weightOf(args.typeface) ?? weightOf(base) ?? 400;
+  const fontStyle = args.fontStyle ?? args.typeface.fontStyle ?? base.fontStyle;
   const fontSize = args.fontSize ?? base.fontSize;
   const { lineHeight: _dropped, ...typefaceRest } = args.typeface;
   const style: VxTextStyle = {
@@ -201,13 +214,16 @@ export function override(
     fontSize,
     letterSpacing: 0,
   };
-  if (args.lineHeight !== undefined && fontSize !== undefined) {
-    style.lineHeight = fontSize * args.lineHeight;
+  if (args.lineHeight !== undefined) {
+    style.lineHeight = (fontSize ?? DEFAULT_FONT_SIZE) * args.lineHeight;
   } else if (args.typeface.lineHeight !== undefined) {
     style.lineHeight = args.typeface.lineHeight;
   }
   return style;
 }
+
+/** What a text without a size of its own is drawn at. */
+const DEFAULT_FONT_SIZE = 14;
 
 export type QuillonTheme = QuillonPalette &
   ThemeTypography & { brightness: Brightness; typography: ThemeTypography };
@@ -235,6 +251,8 @@ export function QuillonBrightnessProvider({
   return <BrightnessContext.Provider value={brightness}>{children}</BrightnessContext.Provider>;
 }
 
+// The type of a palette and the theme's operations share the name, as callers spell both.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const QuillonTheme = {
   kThemeModeKey: "__theme_mode__",
 

@@ -262,7 +262,10 @@ export function VxButtonWidget({ text, onPressed, options, style, testID }: VxBu
               />
             ) : null}
             {loading ? (
-              <View style={[styles.spinnerBox, { width: spinnerWidth }]}>
+              <View
+                testID={testID ? `${testID}-spinner` : undefined}
+                style={[styles.spinnerBox, { width: spinnerWidth }]}
+              >
                 <ActivityIndicator size={SPINNER_SIZE} color={labelColor} />
               </View>
             ) : (

@@ -6,6 +6,7 @@ import {
   StackActions,
   createNavigationContainerRef,
   getPathFromState,
+  type InitialState,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
@@ -353,6 +354,16 @@ export interface VxRouter {
 
 export const APP_TITLE = "Tavenor Vevaza";
 
+/** The app's own address scheme; Expo Go and development builds report theirs. */
+function linkingPrefixes(): string[] {
+  try {
+    return [Linking.createURL("/")];
+  } catch {
+    // No app manifest (tests): the scheme of app.json.
+    return ["tavenor://"];
+  }
+}
+
 export function createRouter(notifier: AppStateNotifier): VxRouter {
   const routes = buildRoutes(notifier);
   const errorRoute = new VxRoute(ERROR_ROUTE, "*", () => splashOrLogin(notifier));
@@ -360,7 +371,7 @@ export function createRouter(notifier: AppStateNotifier): VxRouter {
     [...routes, errorRoute].map((route) => [route.name, route.linkingPath]),
   ) as Record<ScreenName, string>;
   const linking: LinkingOptions<RouteParamList> = {
-    prefixes: [Linking.createURL("/")],
+    prefixes: linkingPrefixes(),
     config: { screens },
   };
   return { notifier, routes, errorRoute, linking, navigatorKey: appNavigatorKey };
@@ -381,7 +392,16 @@ function locationOf(
 }
 
 /** The router's view: the navigation container and one screen per route. */
-export function VxRouterView({ router, theme }: { router: VxRouter; theme?: Theme }) {
+export function VxRouterView({
+  router,
+  theme,
+  initialState,
+}: {
+  router: VxRouter;
+  theme?: Theme;
+  /** Where to start when the platform gives no address (tests). */
+  initialState?: InitialState;
+}) {
   const [screens] = useState(() =>
     [...router.routes, router.errorRoute].map((route) => (
       <Stack.Screen key={route.name} name={route.name}>
@@ -395,6 +415,7 @@ export function VxRouterView({ router, theme }: { router: VxRouter; theme?: Them
     <NavigationContainer
       ref={appNavigatorKey}
       linking={router.linking}
+      initialState={initialState}
       theme={theme}
       documentTitle={{ formatter: () => APP_TITLE }}
       onReady={() => debugLog(`VxRouter: at ${locationOf(appNavigatorKey.getRootState(), router)}`)}

@@ -21,8 +21,8 @@ export type SafeSetState = (update?: () => void) => void;
  */
 export function useSafeSetState(): { safeSetState: SafeSetState; buildCount: number } {
   const [buildCount, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The dispatch function never changes, so the host made on the first render stays valid.
   const hostRef = useRef<{ mounted: boolean; rebuild: () => void }>({ mounted: false, rebuild });
-  hostRef.current.rebuild = rebuild;
   useEffect(() => {
     const host = hostRef.current;
     host.mounted = true;

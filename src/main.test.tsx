@@ -1,0 +1,157 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, render, screen } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+
+import { VxAppState } from "./app_state";
+import { VxDevEnvironmentValues } from "./environment_values";
+import { MyApp, SPLASH_DURATION_MS, main } from "./main";
+import { captureDebugLog } from "./quillon/debug_log";
+import { AppStateNotifier } from "./quillon/nav/nav";
+import { VxPreferences } from "./quillon/preferences";
+import { QuillonTheme } from "./quillon/quillon_theme";
+
+jest.mock("@react-native-async-storage/async-storage", () =>
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock(
+  "react-native-safe-area-context",
+  () => jest.requireActual("react-native-safe-area-context/jest/mock").default,
+);
+jest.mock("./quillon/secure_token/secure_token", () => ({
+  readAuthToken: async () => "abc",
+  writeAuthToken: () => {},
+}));
+jest.mock("./pages/login/login_widget", () => {
+  const { Text } = jest.requireActual("react-native");
+  function LoginWidget() {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const state = require("./app_state_context").useVxAppState();
+    return <Text testID="login-page">{`login as ${state.authToken}`}</Text>;
+  }
+  return { LoginWidget };
+});
+jest.mock("./nav_bar_page", () => ({ NavBarPage: () => null }));
+jest.mock("./pages/tickets/tickets_widget", () => ({ TicketsWidget: () => null }));
+jest.mock("./pages/logins/logins_widget", () => ({ LoginsWidget: () => null }));
+jest.mock("./pages/messages/messages_widget", () => ({ MessagesWidget: () => null }));
+jest.mock("./pages/profile/profile_widget", () => ({ ProfileWidget: () => null }));
+
+let log: ReturnType<typeof captureDebugLog>;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  VxPreferences.resetForTests();
+  VxAppState.resetForTests();
+  VxDevEnvironmentValues.resetForTests();
+  QuillonTheme._resetForTests();
+  AppStateNotifier.resetForTests();
+  log = captureDebugLog();
+});
+afterEach(() => {
+  log.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** Starts the app with `main`, returning the root it registered. */
+async function start(): Promise<{ Root: () => ReactNode; started: Promise<void> }> {
+  let Root: (() => ReactNode) | null = null;
+  const started = main((root) => {
+    Root = root;
+  });
+  expect(Root).not.toBeNull();
+  return { Root: Root!, started };
+}
+
+describe("main", () => {
+  it("runs environment, theme, persisted state in order, and builds no page before", async () => {
+    const order: string[] = [];
+    const gates: (() => void)[] = [];
+    const step = (name: string) => () => {
+      order.push(`${name} started`);
+      return new Promise<void>((resolve) =>
+        gates.push(() => {
+          order.push(`${name} done`);
+          resolve();
+        }),
+      );
+    };
+    jest.spyOn(VxDevEnvironmentValues.prototype, "initialize").mockImplementation(step("env"));
+    jest.spyOn(QuillonTheme, "initialize").mockImplementation(step("theme"));
+    jest.spyOn(VxAppState.prototype, "initializePersistedState").mockImplementation(step("state"));
+
+    const { Root, started } = await start();
+    render(<Root />);
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {});
+      expect(screen.toJSON()).toBeNull();
+      gates[i]();
+    }
+    await act(async () => started);
+    expect(order).toEqual([
+      "env started",
+      "env done",
+      "theme started",
+      "theme done",
+      "state started",
+      "state done",
+    ]);
+    expect(screen.getByTestId("splash")).toBeOnTheScreen();
+  });
+
+  it("starts the UI even when a step fails, and the pages see the restored state", async () => {
+    jest.spyOn(QuillonTheme, "initialize").mockRejectedValue(new Error("no store"));
+    const { Root, started } = await start();
+    render(<Root />);
+    await act(async () => started);
+    expect(log.lines).toContainEqual(expect.stringContaining("no store"));
+    expect(new VxAppState().authToken).toBe("abc");
+    await act(async () => AppStateNotifier.instance.stopShowingSplashImage());
+    expect(screen.getByTestId("login-page")).toHaveTextContent("login as abc");
+  });
+});
+
+describe("MyApp", () => {
+  it("clears the splash once, 1000 ms after it is set up, with one router refresh", async () => {
+    jest.useFakeTimers();
+    const notifier = AppStateNotifier.instance;
+    const refresh = jest.fn();
+    notifier.subscribe(refresh);
+    render(<MyApp />);
+    await act(async () => {});
+    expect(screen.getByTestId("splash")).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS - 1));
+    expect(notifier.splashVisible).toBe(true);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(notifier.splashVisible).toBe(false);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("login-page")).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(10 * SPLASH_DURATION_MS));
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("does nothing when the timer fires after the root has gone", async () => {
+    jest.useFakeTimers();
+    const error = jest.spyOn(console, "error").mockImplementation(() => {});
+    const { unmount } = render(<MyApp />);
+    await act(async () => {});
+    unmount();
+    await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS));
+    expect(AppStateNotifier.instance.splashVisible).toBe(true);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it("keeps the theme mode it started with, even when the preference changes", async () => {
+    await AsyncStorage.setItem("__theme_mode__", "b:true");
+    await QuillonTheme.initialize();
+    const mode = jest.spyOn(QuillonTheme, "themeMode", "get");
+    const { rerender } = render(<MyApp />);
+    await act(async () => {});
+    const reads = mode.mock.calls.length;
+    expect(reads).toBe(1);
+    (await VxPreferences.getInstance()).setBool("__theme_mode__", false);
+    rerender(<MyApp />);
+    await act(async () => AppStateNotifier.instance.stopShowingSplashImage());
+    expect(mode.mock.calls.length).toBe(reads);
+  });
+});
