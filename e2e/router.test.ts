@@ -1,0 +1,68 @@
+// The router in the browser: the address bar follows the page, reloading keeps the route, and
+// the one button component behaves as a web button.
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+
+import { openApp, setupBrowser, waitForPath, waitForTestId } from "./harness";
+
+setupBrowser();
+
+const tabBar = "[role=tablist]";
+
+describe("router", () => {
+  test("reloading a tab's address opens the same route, on its tab", async () => {
+    const page = await openApp("/messages");
+    await page.locator(tabBar).waitFor();
+    await page.reload({ waitUntil: "commit" });
+    await page.locator(tabBar).waitFor();
+    await waitForPath(page, "/messages");
+    assert.equal(
+      await page.getByRole("tab", { selected: true }).getAttribute("aria-label"),
+      "Üzenetek",
+    );
+  });
+
+  test("an address with a query shows the page alone, also after a reload", async () => {
+    const page = await openApp("/logins?from=link");
+    await waitForPath(page, "/logins?from=link");
+    await page.reload({ waitUntil: "commit" });
+    await waitForPath(page, "/logins?from=link");
+    // The page itself is up; only the frame around it is missing.
+    await page.waitForFunction(() => document.querySelector("#root")?.textContent !== "");
+    assert.equal(await page.locator(tabBar).count(), 0);
+  });
+
+  test("the browser's back button returns along the history", async () => {
+    const page = await openApp("/login");
+    await waitForTestId(page, "login-page");
+    await page.goto(new URL("/profile", page.url()).toString(), { waitUntil: "commit" });
+    await page.locator(tabBar).waitFor();
+    await page.goBack({ waitUntil: "commit" });
+    await waitForPath(page, "/login");
+    await waitForTestId(page, "login-page");
+  });
+});
+
+describe("button", () => {
+  test("hovering fills it with its hover colour; leaving gives its colour back", async () => {
+    const page = await openApp("/login");
+    await waitForTestId(page, "login-page");
+    const button = page.getByRole("button", { name: "Belépés" });
+    await button.waitFor();
+    const fill = () => button.evaluate((element) => getComputedStyle(element).backgroundColor);
+    assert.equal(await fill(), "rgb(37, 99, 235)");
+    await button.hover();
+    await page.waitForFunction(
+      (element) => getComputedStyle(element!).backgroundColor === "rgb(29, 78, 216)",
+      await button.elementHandle(),
+    );
+    await page.mouse.move(1, 1);
+    await page.waitForFunction(
+      (element) => getComputedStyle(element!).backgroundColor === "rgb(37, 99, 235)",
+      await button.elementHandle(),
+    );
+    // The label keeps one line at its own size: it fits.
+    const label = button.getByText("Belépés");
+    assert.equal(await label.evaluate((element) => getComputedStyle(element).fontSize), "16px");
+  });
+});
