@@ -17,12 +17,20 @@ function scriptSizes() {
   const dir = path.join(dist, "_expo", "static", "js", "web");
   let raw = 0;
   let gzipped = 0;
-  const files = fs.readdirSync(dir).filter((name) => name.endsWith(".js"));
-  for (const name of files) {
-    const content = fs.readFileSync(path.join(dir, name));
-    raw += content.length;
-    gzipped += zlib.gzipSync(content, { level: 9 }).length;
-  }
+  const files = fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith(".js"))
+    .map((name) => {
+      const content = fs.readFileSync(path.join(dir, name));
+      const file = {
+        name,
+        raw: content.length,
+        gzipped: zlib.gzipSync(content, { level: 9 }).length,
+      };
+      raw += file.raw;
+      gzipped += file.gzipped;
+      return file;
+    });
   return { files, raw, gzipped };
 }
 
@@ -35,6 +43,9 @@ function main() {
       `${kb(sizes.raw)} KB raw, ${kb(sizes.gzipped)} KB gzipped ` +
       `(budget ${BUDGET.gzippedKB} KB gzipped)`,
   );
+  for (const file of sizes.files) {
+    console.log(`  ${file.name}: ${kb(file.raw)} KB raw, ${kb(file.gzipped)} KB gzipped`);
+  }
   const runs = process.env.PERF_RUNS ?? "5";
   const probe = spawnSync(
     process.execPath,

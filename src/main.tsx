@@ -13,39 +13,36 @@ import { LexendDeca_400Regular } from "@expo-google-fonts/lexend-deca/400Regular
 import { LexendDeca_500Medium } from "@expo-google-fonts/lexend-deca/500Medium";
 import { LexendDeca_600SemiBold } from "@expo-google-fonts/lexend-deca/600SemiBold";
 import { LexendDeca_700Bold } from "@expo-google-fonts/lexend-deca/700Bold";
-import { DarkTheme, DefaultTheme, type Theme } from "@react-navigation/native";
 import { registerRootComponent } from "expo";
 import { useFonts, type FontSource } from "expo-font";
-import { useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
-import { StyleSheet, View, useColorScheme } from "react-native";
-import { MD2DarkTheme, MD2LightTheme, PaperProvider } from "react-native-paper";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import {
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from "react";
+import { useColorScheme } from "react-native";
 
+import type { VxAppFrameProps } from "./app_frame";
+import { loadAppFrame } from "./app_frame_loader";
 import { VxAppState } from "./app_state";
 import { VxAppStateProvider } from "./app_state_context";
 import { VxDevEnvironmentValues } from "./environment_values";
 import { debugLog } from "./quillon/debug_log";
-import {
-  VxLocalizationsProvider,
-  deviceLocales,
-  loadLocalizations,
-  resolveLocale,
-} from "./quillon/internationalization";
-import {
-  AppStateNotifier,
-  VxRouterOptions,
-  VxRouterView,
-  VxSplash,
-  createRouter,
-} from "./quillon/nav/nav";
-import {
-  QuillonBrightnessProvider,
-  QuillonTheme,
-  brightnessFor,
-  type fontFaces,
-} from "./quillon/quillon_theme";
-import { VxSnackBarHost } from "./quillon/snack_bar";
+import { AppStateNotifier, VxRouterOptions } from "./quillon/nav/router_state";
+import { VxSplash } from "./quillon/nav/splash";
+import { QuillonTheme, brightnessFor, type fontFaces } from "./quillon/quillon_theme";
 import { useSafeSetState } from "./quillon/util/safe_set_state";
+
+// The router and its pages load while the start-up steps run and the splash is up.
+const appFrame: Promise<ComponentType<VxAppFrameProps> | null> = loadAppFrame().catch(
+  (error: unknown) => {
+    debugLog(`Error loading the app: ${String(error)}`);
+    return null;
+  },
+);
 
 type FaceName = {
   [T in keyof typeof fontFaces]: (typeof fontFaces)[T][keyof (typeof fontFaces)[T]];
@@ -69,49 +66,39 @@ export const fontSources: Record<FaceName, FontSource> = {
 
 export const SPLASH_DURATION_MS = 1000;
 
-const paperThemes = { light: MD2LightTheme, dark: MD2DarkTheme } as const;
-
-function navigationTheme(brightness: "light" | "dark"): Theme {
-  const base = brightness === "dark" ? DarkTheme : DefaultTheme;
-  const palette = QuillonTheme.of(brightness);
-  return { ...base, colors: { ...base.colors, background: palette.primaryBackground } };
-}
-
 /** The top of the UI: router, themes, locale, snack bars, and the end of the splash. */
 export function MyApp() {
   // Read once: a stored preference that changes while the app runs takes effect next start.
   const [themeMode] = useState(() => QuillonTheme.themeMode);
   const { safeSetState } = useSafeSetState();
-  // Set up once, before the first build: the notifier, the router and the splash's timer.
-  const [router] = useState(() => {
-    const notifier = AppStateNotifier.instance;
-    setTimeout(() => safeSetState(() => notifier.stopShowingSplashImage()), SPLASH_DURATION_MS);
-    return createRouter(notifier);
+  // Set up once, before the first build: the notifier and the splash's timer. The router is
+  // made with the notifier as soon as its code has loaded (see VxAppFrame).
+  const [notifier] = useState(() => {
+    const shared = AppStateNotifier.instance;
+    setTimeout(() => safeSetState(() => shared.stopShowingSplashImage()), SPLASH_DURATION_MS);
+    return shared;
   });
 
   const brightness = brightnessFor(themeMode, useColorScheme());
   const [fontsLoaded, fontError] = useFonts(fontSources);
-  const [localizations] = useState(() => loadLocalizations(resolveLocale(deviceLocales())));
-  const navTheme = useMemo(() => navigationTheme(brightness), [brightness]);
+  const [Frame, setFrame] = useState<ComponentType<VxAppFrameProps> | null>(null);
+  useEffect(() => {
+    let live = true;
+    void appFrame.then((loaded) => {
+      if (live && loaded) setFrame(() => loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
-  return (
-    <SafeAreaProvider>
-      <QuillonBrightnessProvider brightness={brightness}>
-        <PaperProvider theme={paperThemes[brightness]}>
-          <VxLocalizationsProvider value={localizations}>
-            <View style={styles.root}>
-              {/* Text waits for its faces; the splash has none, so it stands in meanwhile. */}
-              {fontsLoaded || fontError ? (
-                <VxRouterView router={router} theme={navTheme} />
-              ) : (
-                <VxSplash />
-              )}
-              <VxSnackBarHost />
-            </View>
-          </VxLocalizationsProvider>
-        </PaperProvider>
-      </QuillonBrightnessProvider>
-    </SafeAreaProvider>
+  const ready = Frame !== null && (fontsLoaded || fontError !== null);
+  // The root rebuilds when the splash ends; the router redraws its page by itself, so the tree
+  // below is kept as it is unless something it shows has changed.
+  return useMemo(
+    // Text waits for its faces; the splash has none, so it stands in meanwhile.
+    () => (ready ? <Frame notifier={notifier} brightness={brightness} /> : <VxSplash />),
+    [Frame, brightness, notifier, ready],
   );
 }
 
@@ -161,7 +148,3 @@ export async function main(
     </VxAppStateProvider>,
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

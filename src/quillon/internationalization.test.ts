@@ -5,6 +5,7 @@ import {
   VxLocalizationsDelegate,
   _isSupportedLocale,
   defaultToolkitTexts,
+  deviceLocales,
   loadLocalizations,
   localizationsDelegates,
   resolveLocale,
@@ -64,5 +65,28 @@ describe("localization", () => {
     ]);
     expect(loaded.get("material")).toBe(defaultToolkitTexts);
     expect(loaded.has("app")).toBe(false);
+  });
+});
+
+describe("deviceLocales", () => {
+  it.each([
+    [
+      ["en-US", "hu"],
+      [
+        { languageCode: "en", countryCode: "US" },
+        { languageCode: "hu", countryCode: null },
+      ],
+    ],
+    [["hu-HU"], [{ languageCode: "hu", countryCode: "HU" }]],
+    [["zh-Hant-TW"], [{ languageCode: "zh", countryCode: "TW" }]],
+  ])("reads the browser's list %j", (languages, expected) => {
+    const host = globalThis as { navigator?: unknown };
+    const saved = host.navigator;
+    host.navigator = { languages };
+    try {
+      expect(deviceLocales()).toEqual(expected);
+    } finally {
+      host.navigator = saved;
+    }
   });
 });

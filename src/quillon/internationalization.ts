@@ -147,13 +147,25 @@ export function loadLocalizations(
   return loaded;
 }
 
-/** The device's preferred locale, as far as the platform tells it. */
+/** "hu-HU" → hu_HU; null for a tag without a language. */
+function localeFromTag(tag: string): VxLocale | null {
+  const [languageCode, ...rest] = tag.split(/[-_]/);
+  if (!languageCode) return null;
+  const countryCode = rest.find((part) => /^[A-Z]{2}$/.test(part)) ?? null;
+  return { languageCode: languageCode.toLowerCase(), countryCode };
+}
+
+/**
+ * The device's preferred locales, as far as the platform tells it. The browser's own list is
+ * read first: asking Intl costs a noticeable part of the start on the web.
+ */
 export function deviceLocales(): VxLocale[] {
+  const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } })
+    .navigator;
+  const tags = nav?.languages?.length ? nav.languages : nav?.language ? [nav.language] : null;
   try {
-    const tag = Intl.DateTimeFormat().resolvedOptions().locale;
-    const [languageCode, ...rest] = tag.split("-");
-    const countryCode = rest.find((part) => /^[A-Z]{2}$/.test(part)) ?? null;
-    return [{ languageCode, countryCode }];
+    const found = (tags ?? [Intl.DateTimeFormat().resolvedOptions().locale]).map(localeFromTag);
+    return found.filter((locale): locale is VxLocale => locale !== null);
   } catch {
     return [];
   }

@@ -23,7 +23,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
-import { Image, StyleSheet, View } from "react-native";
 
 import { LoginWidget } from "../../pages/login/login_widget";
 import { LoginsWidget } from "../../pages/logins/logins_widget";
@@ -33,6 +32,11 @@ import { TicketsWidget } from "../../pages/tickets/tickets_widget";
 import { NavBarPage, type TabName } from "../../nav_bar_page";
 import { debugLog } from "../debug_log";
 import { withoutNullsMap } from "../util/nulls";
+
+import { AppStateNotifier, type VxChangeNotifier } from "./router_state";
+import { VxSplash } from "./splash";
+
+export { VxSplash };
 
 export type RouteName = "_initialize" | "Tickets" | "Logins" | "Profile" | "messages" | "Login";
 
@@ -44,54 +48,7 @@ type RouteParamList = Record<ScreenName, Record<string, unknown> | undefined>;
 /** Params key under which a navigation's extra data travels, apart from the query. */
 export const EXTRA_PARAM = "__extra__";
 
-// ---------------------------------------------------------------------------------------------
-// Refresh source
-
-type Listener = () => void;
-
-/** A minimal observable: listeners and a version that changes with every notification. */
-export class VxChangeNotifier {
-  private readonly listeners = new Set<Listener>();
-  private _version = 0;
-
-  get version(): number {
-    return this._version;
-  }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  notifyListeners(): void {
-    this._version++;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-/** The router's refresh source; its only state is whether the splash is still up. */
-export class AppStateNotifier extends VxChangeNotifier {
-  private static _instance: AppStateNotifier | null = null;
-
-  static get instance(): AppStateNotifier {
-    AppStateNotifier._instance ??= new AppStateNotifier();
-    return AppStateNotifier._instance;
-  }
-
-  /** Tests only: the next `instance` is a fresh notifier. */
-  static resetForTests(): void {
-    AppStateNotifier._instance = null;
-  }
-
-  splashVisible = true;
-
-  stopShowingSplashImage(): void {
-    this.splashVisible = false;
-    this.notifyListeners();
-  }
-}
+export { AppStateNotifier, VxChangeNotifier, VxRouterOptions } from "./router_state";
 
 // ---------------------------------------------------------------------------------------------
 // Route parameters and transitions
@@ -235,23 +192,6 @@ export class VxRoute {
   }
 }
 
-const SPLASH_COLOR = "#FEF5ED";
-const iconImage = require("../../../assets/images/icon_new.png");
-
-/** The start screen: the studio's mark on its cream colour; it has no controls. */
-export function VxSplash() {
-  return (
-    <View testID="splash" style={styles.splash}>
-      <Image
-        source={iconImage}
-        style={styles.splashImage}
-        accessibilityIgnoresInvertColors
-        accessible={false}
-      />
-    </View>
-  );
-}
-
 function tabRoute(name: TabName & RouteName, path: string, bare: () => ReactNode): VxRoute {
   return new VxRoute(name, path, (parameters) =>
     parameters.isEmpty ? <NavBarPage startTab={name} shrinkForKeyboardDisabled={false} /> : bare(),
@@ -337,12 +277,6 @@ function VxRoutePage({
 // The router
 
 export const appNavigatorKey = createNavigationContainerRef<RouteParamList>();
-
-/**
- * On the web the address follows pushed pages too, not only "go" navigation. The native stack
- * always reports its focused page, so this only records the choice made at start-up.
- */
-export const VxRouterOptions = { optionURLReflectsImperativeAPIs: false };
 
 export interface VxRouter {
   readonly notifier: AppStateNotifier;
@@ -491,13 +425,3 @@ export const vxNavigation: VxNavigation = {
 export function useVxRouter(): VxNavigation {
   return vxNavigation;
 }
-
-const styles = StyleSheet.create({
-  splash: {
-    flex: 1,
-    backgroundColor: SPLASH_COLOR,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  splashImage: { width: 160, height: 160, borderRadius: 36 },
-});

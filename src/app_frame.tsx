@@ -1,0 +1,58 @@
+// The app root's heavier half: the router with its pages, the toolkit's themes, the locale and
+// the snack bars. The root loads it while the splash is up, so that the splash's second starts
+// as soon as the start-up steps are done rather than after the whole app has been read.
+import { DarkTheme, DefaultTheme, type Theme } from "@react-navigation/native";
+import { useMemo, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { MD2DarkTheme, MD2LightTheme, PaperProvider } from "react-native-paper";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import {
+  VxLocalizationsProvider,
+  deviceLocales,
+  loadLocalizations,
+  resolveLocale,
+} from "./quillon/internationalization";
+import type { AppStateNotifier } from "./quillon/nav/router_state";
+import { VxRouterView, createRouter } from "./quillon/nav/nav";
+import { QuillonBrightnessProvider, QuillonTheme, type Brightness } from "./quillon/quillon_theme";
+import { VxSnackBarHost } from "./quillon/snack_bar";
+
+/** The toolkit's own components in the Material Design 2 look, light or dark. */
+export const paperThemes = { light: MD2LightTheme, dark: MD2DarkTheme } as const;
+
+function navigationTheme(brightness: Brightness): Theme {
+  const base = brightness === "dark" ? DarkTheme : DefaultTheme;
+  const palette = QuillonTheme.of(brightness);
+  return { ...base, colors: { ...base.colors, background: palette.primaryBackground } };
+}
+
+export interface VxAppFrameProps {
+  notifier: AppStateNotifier;
+  brightness: Brightness;
+}
+
+export function VxAppFrame({ notifier, brightness }: VxAppFrameProps) {
+  // Made once: the router lives as long as the UI.
+  const [router] = useState(() => createRouter(notifier));
+  const [localizations] = useState(() => loadLocalizations(resolveLocale(deviceLocales())));
+  const navTheme = useMemo(() => navigationTheme(brightness), [brightness]);
+  return (
+    <SafeAreaProvider>
+      <QuillonBrightnessProvider brightness={brightness}>
+        <PaperProvider theme={paperThemes[brightness]}>
+          <VxLocalizationsProvider value={localizations}>
+            <View style={styles.root}>
+              <VxRouterView router={router} theme={navTheme} />
+              <VxSnackBarHost />
+            </View>
+          </VxLocalizationsProvider>
+        </PaperProvider>
+      </QuillonBrightnessProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
