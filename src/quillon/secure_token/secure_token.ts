@@ -25,7 +25,8 @@ export async function readAuthToken(prefs: VxPreferences): Promise<string | null
   const legacy = legacyToken(prefs);
   let secure: string | null;
   try {
-    secure = await SecureStore.getItemAsync(AUTH_TOKEN_KEY);
+    // Some stand-ins of the store answer undefined for a missing key.
+    secure = (await SecureStore.getItemAsync(AUTH_TOKEN_KEY)) ?? null;
   } catch (error) {
     if (legacy !== null) return legacy;
     throw error;
