@@ -1,15 +1,15 @@
 // The member's recent check-ins, as the backend reports them, newest build's answer on screen.
 import { useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useVxAppState } from "../../app_state_context";
 import type { ApiCallResponse } from "../../backend/api_requests/api_manager";
 import { TicketUseWidget } from "../../components/ticket_use/ticket_use_widget";
 import { usePageModel, wrapWithModel } from "../../quillon/quillon_model";
-import { override, useQuillonTheme } from "../../quillon/quillon_theme";
+import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { entryKeyPrefix, entryKeys, lessonsOf, LoginsModel } from "./logins_model";
+import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 
 // The responder is only asked when no control takes the touch, and it declines it.
 const dismissKeyboard = () => {
@@ -26,7 +26,6 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
   const _model = usePageModel(LoginsModel, () => new LoginsModel());
   const appState = useVxAppState();
   const theme = useQuillonTheme();
-  const insets = useSafeAreaInsets();
   const { buildCount } = useSafeSetState();
   const [answer, setAnswer] = useState<ApiCallResponse | null>(null);
   const mounted = useRef(false);
@@ -67,27 +66,7 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
       style={[styles.page, { backgroundColor: theme.primaryBackground }]}
       onStartShouldSetResponder={dismissKeyboard}
     >
-      <View
-        style={[
-          styles.topBar,
-          {
-            paddingTop: insets.top,
-            height: 56 + insets.top,
-            backgroundColor: theme.primaryBackground,
-          },
-        ]}
-      >
-        <Text
-          accessibilityRole="header"
-          style={override(theme.headlineMedium, {
-            typeface: theme.headlineMedium,
-            fontSize: 22,
-            color: theme.primary,
-          })}
-        >
-          Belépések
-        </Text>
-      </View>
+      <TitleBarWidget title="Belépések" base={theme.headlineMedium} />
       <ScrollView testID="logins-list" contentContainerStyle={styles.content}>
         <Text style={[theme.bodyMedium, styles.subtitle]}>Utolsó 20 bejegyzés</Text>
         {lessons.map((lesson, index) => {
@@ -114,12 +93,6 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { alignItems: "center", justifyContent: "center" },
-  topBar: {
-    alignItems: "center",
-    justifyContent: "center",
-    boxShadow: "0px 1px 3px rgba(0, 0, 0, 0.24)",
-    zIndex: 1,
-  },
   content: { paddingBottom: 16 },
   subtitle: { textAlign: "center", marginVertical: 12 },
 });

@@ -29,6 +29,7 @@ import {
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { showSnackBar } from "../../quillon/snack_bar";
 import { messagesOf, MessagesModel, shownMessageLimit } from "./messages_model";
+import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 
 const sheetHeight = 200;
 const itemGap = 8;
@@ -141,27 +142,7 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
       style={[styles.page, { backgroundColor: theme.secondaryBackground }]}
       onStartShouldSetResponder={dismissKeyboard}
     >
-      <View
-        style={[
-          styles.topBar,
-          {
-            paddingTop: insets.top,
-            height: 56 + insets.top,
-            backgroundColor: theme.primaryBackground,
-          },
-        ]}
-      >
-        <Text
-          accessibilityRole="header"
-          style={override(theme.headlineLarge, {
-            typeface: theme.headlineLarge,
-            fontSize: 22,
-            color: theme.primary,
-          })}
-        >
-          Üzenetek
-        </Text>
-      </View>
+      <TitleBarWidget title="Üzenetek" base={theme.headlineLarge} />
       {messages.length === 0 ? (
         <Text
           style={[
@@ -276,12 +257,6 @@ function MessageItem({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { alignItems: "center", justifyContent: "center" },
-  topBar: {
-    alignItems: "center",
-    justifyContent: "center",
-    boxShadow: "0px 1px 3px rgba(0, 0, 0, 0.24)",
-    zIndex: 1,
-  },
   emptyNotice: { textAlign: "center", marginTop: 16 },
   column: { flex: 1, paddingTop: itemGap / 2 },
   itemSlot: {

@@ -1,7 +1,6 @@
 // The signed-in member's own data, the QR code of their identifier, and signing out.
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import QRCode from "react-native-qrcode-svg";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useVxAppState } from "../../app_state_context";
 import { debugLog } from "../../quillon/debug_log";
@@ -13,6 +12,7 @@ import { VxButtonWidget } from "../../quillon/quillon_widgets";
 import { showSnackBar } from "../../quillon/snack_bar";
 import { ProfileModel } from "./profile_model";
 import { useQrBrightness } from "./qr_brightness";
+import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 
 /** "Férfi" only for exactly "M"; anything else, absent included, reads "Nő". */
 export function sexLabel(sex: string): string {
@@ -26,7 +26,6 @@ export function ProfileWidget() {
   const appState = useVxAppState();
   const theme = useQuillonTheme();
   const router = useVxRouter();
-  const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const { safeSetState } = useSafeSetState();
   const user = appState.currentUser;
@@ -60,27 +59,7 @@ export function ProfileWidget() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <View
-        style={[
-          styles.topBar,
-          {
-            paddingTop: insets.top,
-            height: 56 + insets.top,
-            backgroundColor: theme.primaryBackground,
-          },
-        ]}
-      >
-        <Text
-          accessibilityRole="header"
-          style={override(theme.headlineMedium, {
-            typeface: theme.headlineMedium,
-            fontSize: 22,
-            color: theme.primary,
-          })}
-        >
-          Profil
-        </Text>
-      </View>
+      <TitleBarWidget title="Profil" base={theme.headlineMedium} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View
           testID="profile-qr"
@@ -165,12 +144,6 @@ export function ProfileWidget() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  topBar: {
-    alignItems: "center",
-    justifyContent: "center",
-    boxShadow: "0px 1px 3px rgba(0, 0, 0, 0.24)",
-    zIndex: 1,
-  },
   content: { flexGrow: 1, padding: pagePadding, gap: 8 },
   qr: { alignSelf: "center" },
   code: { textAlign: "center" },
