@@ -55,7 +55,7 @@ describe("localization", () => {
     const loaded = loadLocalizations(resolveLocale([{ languageCode: "en" }]));
     expect(loaded.get("app")).toBeInstanceOf(VxLocalizations);
     expect((loaded.get("material") as ToolkitTexts).cancelButtonLabel).toBe("Mégse");
-    expect((loaded.get("cupertino") as ToolkitTexts).cancelButtonLabel).toBe("Mégse");
+    expect((loaded.get("ios") as ToolkitTexts).cancelButtonLabel).toBe("Mégse");
   });
 
   it("a locale without translations falls back to the toolkit's defaults", () => {

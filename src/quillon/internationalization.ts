@@ -29,7 +29,7 @@ export function _isSupportedLocale(locale: VxLocale): boolean {
 }
 
 /** Which resource a delegate supplies; the first delegate that supports the locale wins. */
-export type LocalizationKind = "app" | "material" | "widgets" | "cupertino";
+export type LocalizationKind = "app" | "material" | "basic" | "ios";
 
 export interface LocalizationsDelegate<T> {
   readonly kind: LocalizationKind;
@@ -101,18 +101,18 @@ function fallbackToolkitDelegate(kind: LocalizationKind): LocalizationsDelegate<
   };
 }
 
-export const GlobalMaterialLocalizationsDelegate = translatedToolkitDelegate("material");
-export const GlobalWidgetsLocalizationsDelegate = translatedToolkitDelegate("widgets");
-export const GlobalCupertinoLocalizationsDelegate = translatedToolkitDelegate("cupertino");
+export const ToolkitStandardLocalizationsDelegate = translatedToolkitDelegate("material");
+export const ToolkitBasicLocalizationsDelegate = translatedToolkitDelegate("basic");
+export const ToolkitIosLocalizationsDelegate = translatedToolkitDelegate("ios");
 export const FallbackMaterialLocalizationDelegate = fallbackToolkitDelegate("material");
-export const FallbackIosLocalizationDelegate = fallbackToolkitDelegate("cupertino");
+export const FallbackIosLocalizationDelegate = fallbackToolkitDelegate("ios");
 
 /** In the order the app root lists them. */
 export const localizationsDelegates: readonly LocalizationsDelegate<unknown>[] = [
   VxLocalizationsDelegate,
-  GlobalMaterialLocalizationsDelegate,
-  GlobalWidgetsLocalizationsDelegate,
-  GlobalCupertinoLocalizationsDelegate,
+  ToolkitStandardLocalizationsDelegate,
+  ToolkitBasicLocalizationsDelegate,
+  ToolkitIosLocalizationsDelegate,
   FallbackMaterialLocalizationDelegate,
   FallbackIosLocalizationDelegate,
 ];
