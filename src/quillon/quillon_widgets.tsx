@@ -1,6 +1,6 @@
 // The app's one button: a filled button that runs an asynchronous action, shows a spinner while
 // it runs and ignores presses meanwhile. Its label shrinks to fit on one line.
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useImperativeHandle, useRef, useState, type Ref } from "react";
 import {
   Platform,
   Pressable,
@@ -41,6 +41,12 @@ export interface VxButtonProps {
   /** Where the button sits in its parent (alignment, margins); the look comes from `options`. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Lets a keyboard shortcut press the button, busy guard and spinner included. */
+  handle?: Ref<VxButtonHandle>;
+}
+
+export interface VxButtonHandle {
+  press(): Promise<void>;
 }
 
 const DEFAULT_RADIUS = 8;
@@ -164,7 +170,7 @@ export function reportError(error: unknown): void {
     });
 }
 
-export function VxButtonWidget({ text, onPressed, options, style, testID }: VxButtonProps) {
+export function VxButtonWidget({ text, onPressed, options, style, testID, handle }: VxButtonProps) {
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   const { safeSetState } = useSafeSetState();
@@ -191,6 +197,7 @@ export function VxButtonWidget({ text, onPressed, options, style, testID }: VxBu
     safeSetState(() => setLoading(false));
     if (failure) reportError(failure.error);
   }, [onPressed, safeSetState]);
+  useImperativeHandle(handle, () => ({ press: onPress }), [onPress]);
 
   const radius = options.borderRadius ?? DEFAULT_RADIUS;
   const border = options.borderSide;

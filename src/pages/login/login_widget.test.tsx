@@ -104,11 +104,13 @@ describe("LoginWidget", () => {
     expect(mockRouter.pushNamed).not.toHaveBeenCalled();
   });
 
-  it("submits when Enter is pressed in the password field", async () => {
+  it("submits when Enter is pressed in the password field, as the button would", async () => {
     state.authToken = "";
     backend.answer("checkLogin", { status: 200, body: { data: member } });
     renderInApp(<LoginWidget />, state);
     fillForm("demo@tavenor.hu", "jelszo1234");
+    fireEvent(screen.getByLabelText("Jelszó"), "submitEditing");
+    expect(screen.getByRole("button", { name: "Belépés", busy: true })).toBeTruthy();
     fireEvent(screen.getByLabelText("Jelszó"), "submitEditing");
     await waitFor(() => expect(mockRouter.goNamed).toHaveBeenCalledWith("Tickets"));
     expect(backend.requests).toHaveLength(1);

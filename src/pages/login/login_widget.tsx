@@ -8,7 +8,7 @@ import { useVxRouter } from "../../quillon/nav/nav";
 import { addPostFrameCallback, usePageModel } from "../../quillon/quillon_model";
 import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
 import { launchURL, useSafeSetState } from "../../quillon/quillon_util";
-import { VxButtonWidget } from "../../quillon/quillon_widgets";
+import { VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
 import { showSnackBar } from "../../quillon/snack_bar";
 import { debugLog } from "../../quillon/debug_log";
 import { FocusBackdrop } from "./focus_backdrop";
@@ -40,6 +40,7 @@ export function LoginWidget() {
   });
 
   const autoLoginRegistered = useRef(false);
+  const loginButton = useRef<VxButtonHandle>(null);
   useEffect(() => {
     if (autoLoginRegistered.current) return;
     autoLoginRegistered.current = true;
@@ -179,7 +180,7 @@ export function LoginWidget() {
                 textContentType="password"
                 autoComplete="current-password"
                 returnKeyType="go"
-                onSubmitEditing={() => void onLogin()}
+                onSubmitEditing={() => void loginButton.current?.press()}
                 right={
                   <TextInput.Icon
                     testID="password-visibility"
@@ -204,6 +205,7 @@ export function LoginWidget() {
 
             <View style={styles.button}>
               <VxButtonWidget
+                handle={loginButton}
                 text="Belépés"
                 onPressed={onLogin}
                 options={{
