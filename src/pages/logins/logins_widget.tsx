@@ -1,15 +1,15 @@
 // The member's recent check-ins, as the backend reports them, newest build's answer on screen.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo } from "react";
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useVxAppState } from "../../app_state_context";
-import type { ApiCallResponse } from "../../backend/api_requests/api_manager";
 import { TicketUseWidget } from "../../components/ticket_use/ticket_use_widget";
 import { usePageModel, wrapWithModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { entryKeyPrefix, entryKeys, lessonsOf, LoginsModel } from "./logins_model";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
+import { useAnswerPerBuild } from "../../quillon/util/answer_per_build";
 
 // The responder is only asked when no control takes the touch, and it declines it.
 const dismissKeyboard = () => {
@@ -27,28 +27,12 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
   const appState = useVxAppState();
   const theme = useQuillonTheme();
   const { buildCount } = useSafeSetState();
-  const [answer, setAnswer] = useState<ApiCallResponse | null>(null);
-  const mounted = useRef(false);
-  const requestedFor = useRef<string | null>(null);
 
   // A build is the first render and every render the page, the shell or the application state
   // asks for; renders React repeats on its own keep the same key and request nothing.
   const build = `${buildCount}/${shellBuild}/${appState.version}`;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (requestedFor.current === build) return;
-    requestedFor.current = build;
-    void _model.requestForBuild(appState.authToken).then((latest) => {
-      if (latest !== null && mounted.current) setAnswer(latest);
-    });
-  }, [build, _model, appState]);
+  const answer = useAnswerPerBuild(build, () => _model.requestForBuild(appState.authToken));
 
   const lessons = useMemo(() => (answer === null ? [] : lessonsOf(answer)), [answer]);
   const keys = useMemo(() => entryKeys(lessons), [lessons]);

@@ -15,7 +15,6 @@ import { ActivityIndicator, useTheme } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useVxAppState } from "../../app_state_context";
-import type { ApiCallResponse } from "../../backend/api_requests/api_manager";
 import type { MessageStruct } from "../../backend/schema/structs/message_struct";
 import { DeleteMessageWidget } from "../../components/delete_message/delete_message_widget";
 import { useVxPoppable } from "../../quillon/nav/nav";
@@ -30,6 +29,7 @@ import { useSafeSetState } from "../../quillon/quillon_util";
 import { showSnackBar } from "../../quillon/snack_bar";
 import { messagesOf, MessagesModel, shownMessageLimit } from "./messages_model";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
+import { useAnswerPerBuild } from "../../quillon/util/answer_per_build";
 
 const sheetHeight = 200;
 const itemGap = 8;
@@ -63,11 +63,9 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
   const insets = useSafeAreaInsets();
   const toolkit = useTheme();
   const { safeSetState, buildCount } = useSafeSetState();
-  const [answer, setAnswer] = useState<ApiCallResponse | null>(null);
   const [sheet, setSheet] = useState<{ serial: number; messageId: number } | null>(null);
   const [columnHeight, setColumnHeight] = useState(0);
   const mounted = useRef(false);
-  const requestedFor = useRef<string | null>(null);
   const onLoadStarted = useRef(false);
   const sheetSerial = useRef(0);
 
@@ -85,13 +83,7 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
     };
   }, []);
 
-  useEffect(() => {
-    if (requestedFor.current === build) return;
-    requestedFor.current = build;
-    void _model.requestForBuild(appState.authToken).then((latest) => {
-      if (latest !== null && mounted.current) setAnswer(latest);
-    });
-  }, [build, _model, appState]);
+  const answer = useAnswerPerBuild(build, () => _model.requestForBuild(appState.authToken));
 
   useEffect(() => {
     if (onLoadStarted.current) return;
