@@ -292,7 +292,7 @@ export async function openAppWith(
 }
 
 // Runs in the page: notes the first frame in which the login page stands without the splash.
-const RECORD_LOGIN_SHOWN = `(() => {
+export const RECORD_LOGIN_SHOWN = `(() => {
   const tick = () => {
     const login = document.querySelector('[data-testid="login-page"]');
     const splash = document.querySelector('[data-testid="splash"]');
@@ -348,6 +348,33 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(SCREENSHOTS, `${slug(name)}.png`);
   await page.screenshot({ path: file, animations: "disabled" });
   return file;
+}
+
+/**
+ * A screenshot of the screen at rest, with its fonts loaded: waits until nothing on screen moves
+ * any more (floating labels, a snack bar sliding in, a dialog fading in). Spinners are left out:
+ * they never rest.
+ */
+export async function restingScreenshot(page: Page, name: string): Promise<string> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __pose?: string; __steady?: number };
+      const pose = [...document.body.querySelectorAll("*")]
+        .filter((element) => !element.closest('[role="progressbar"]'))
+        .map((element) => {
+          const style = getComputedStyle(element);
+          return `${style.transform}/${style.opacity}`;
+        })
+        .join("|");
+      w.__steady = pose === w.__pose ? (w.__steady ?? 0) + 1 : 0;
+      w.__pose = pose;
+      return w.__steady >= 5;
+    },
+    undefined,
+    { polling: "raf" },
+  );
+  return screenshot(page, name);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,23 +1,9 @@
 // Measures, in the browser harness, how long the login page takes to become usable: from the
 // start of the navigation to the first frame showing the login page. Prints one JSON line.
 //   node --import tsx e2e/measure_start.ts [runs]
-import { launchChromium, PHONE, startStaticServer } from "./harness";
+import { launchChromium, PHONE, RECORD_LOGIN_SHOWN, startStaticServer } from "./harness";
 
 import { startDemoBackend } from "../demo_backend/server";
-
-const RECORD = `(() => {
-  globalThis.__name = (target) => target;
-  const tick = () => {
-    const login = document.querySelector('[data-testid="login-page"]');
-    const splash = document.querySelector('[data-testid="splash"]');
-    if (login && !splash && login.getBoundingClientRect().width > 0) {
-      window.__vxLoginShownAt = performance.now();
-      return;
-    }
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})();`;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -37,7 +23,8 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       for (const pathname of Object.keys(results)) {
         const context = await browser.newContext({ viewport: PHONE });
-        await context.addInitScript(RECORD);
+        await context.addInitScript("globalThis.__name = (target) => target;");
+        await context.addInitScript(RECORD_LOGIN_SHOWN);
         const page = await context.newPage();
         await page.goto(server.url + pathname, { waitUntil: "commit" });
         const handle = await page.waitForFunction(

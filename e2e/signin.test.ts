@@ -9,7 +9,7 @@ import {
   appUrl,
   backendOf,
   openApp,
-  screenshot,
+  restingScreenshot,
   waitForPath,
   waitForTestId,
   waitForText,
@@ -37,37 +37,6 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Belépés" }).click();
   await waitForPath(page, "/tickets");
   await waitForTestId(page, "ticket-card-101");
-}
-
-/**
- * Waits until nothing on screen moves any more (floating labels, a snack bar sliding in, a dialog
- * fading in), so a screenshot shows the resting state. Spinners are left out: they never rest.
- */
-async function screenSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const w = window as unknown as { __pose?: string; __steady?: number };
-      const pose = [...document.body.querySelectorAll("*")]
-        .filter((element) => !element.closest('[role="progressbar"]'))
-        .map((element) => {
-          const style = getComputedStyle(element);
-          return `${style.transform}/${style.opacity}`;
-        })
-        .join("|");
-      w.__steady = pose === w.__pose ? (w.__steady ?? 0) + 1 : 0;
-      w.__pose = pose;
-      return w.__steady >= 5;
-    },
-    undefined,
-    { polling: "raf" },
-  );
-}
-
-/** A screenshot of the screen at rest, with its fonts loaded. */
-async function restingScreenshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await screenSettled(page);
-  await screenshot(page, name);
 }
 
 const card = (page: Page, id: number) => page.getByTestId(`ticket-card-${id}`);

@@ -10,7 +10,7 @@ import {
   appUrl,
   backendOf,
   openAppWith,
-  screenshot,
+  restingScreenshot,
   TIMEOUT_MS,
   waitForNoTestId,
   waitForPath,
@@ -74,29 +74,6 @@ async function waitForOperation(app: OpenedApp, operation: string, from: number,
     };
     app.context.on("request", listener);
   });
-}
-
-/** Waits until nothing on screen moves any more; spinners are left out, they never rest. */
-async function restingScreenshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(
-    () => {
-      const w = window as unknown as { __pose?: string; __steady?: number };
-      const pose = [...document.body.querySelectorAll("*")]
-        .filter((element) => !element.closest('[role="progressbar"]'))
-        .map((element) => {
-          const style = getComputedStyle(element);
-          return `${style.transform}/${style.opacity}`;
-        })
-        .join("|");
-      w.__steady = pose === w.__pose ? (w.__steady ?? 0) + 1 : 0;
-      w.__pose = pose;
-      return w.__steady >= 5;
-    },
-    undefined,
-    { polling: "raf" },
-  );
-  await screenshot(page, name);
 }
 
 const selectedTab = (page: Page) => page.getByRole("tab", { selected: true });
