@@ -7,10 +7,6 @@ import { captureDebugLog } from "./quillon/debug_log";
 import { VxPreferences } from "./quillon/preferences";
 import { flushAuthTokenWrites } from "./quillon/secure_token/secure_token";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-
 // The Keychain / Keystore do not exist under Node: an in-memory keychain stands in.
 jest.mock("expo-secure-store", () => {
   const keychain = new Map<string, string>();

@@ -4,10 +4,6 @@ import type { ReactNode } from "react";
 import { VxAppState } from "./app_state";
 import { useVxAppState, VxAppStateProvider } from "./app_state_context";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-
 it("offers the shared state and re-renders only on notification", () => {
   VxAppState.resetForTests();
   const shared = new VxAppState();

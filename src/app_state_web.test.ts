@@ -5,9 +5,6 @@ import { VxAppState } from "./app_state";
 import { UserStruct } from "./backend/schema/structs/user_struct";
 import { VxPreferences } from "./quillon/preferences";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 jest.mock("./quillon/secure_token/secure_token", () =>
   jest.requireActual("./quillon/secure_token/secure_token.web"),
 );

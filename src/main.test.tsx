@@ -10,9 +10,6 @@ import { AppStateNotifier } from "./quillon/nav/nav";
 import { VxPreferences } from "./quillon/preferences";
 import { QuillonTheme } from "./quillon/quillon_theme";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 jest.mock(
   "react-native-safe-area-context",
   () => jest.requireActual("react-native-safe-area-context/jest/mock").default,

@@ -12,13 +12,6 @@ import {
 } from "./pages/tickets/testing/scripted_backend";
 import { LightModeTheme } from "./quillon/quillon_theme";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-jest.mock("expo-secure-store", () => ({
-  setItemAsync: async () => {},
-  getItemAsync: async () => null,
-}));
 jest.mock("expo-brightness", () => ({
   getBrightnessAsync: async () => 0.5,
   setBrightnessAsync: async () => {},

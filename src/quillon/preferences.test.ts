@@ -3,10 +3,6 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { captureDebugLog } from "./debug_log";
 import { VxPreferences } from "./preferences";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-
 async function restart(): Promise<VxPreferences> {
   VxPreferences.resetForTests();
   return VxPreferences.getInstance();

@@ -15,10 +15,6 @@ import {
   useQuillonTheme,
 } from "./quillon_theme";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-
 const ROLES = [
   "primary",
   "secondary",

@@ -4,9 +4,6 @@ import { PaperProvider } from "react-native-paper";
 
 import { VxSnackBarHost, currentSnackBar, hideSnackBar, showSnackBar } from "./snack_bar";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 jest.mock(
   "react-native-safe-area-context",
   () => jest.requireActual("react-native-safe-area-context/jest/mock").default,

@@ -8,9 +8,6 @@ import {
   TicketUseWidget,
 } from "./ticket_use_widget";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../pages/logins/testing/icons_mock"));
 
 const filled = {

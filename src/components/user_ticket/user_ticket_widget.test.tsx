@@ -16,9 +16,6 @@ import {
 import { CHECK_IN_UNKNOWN_ERROR } from "./user_ticket_model";
 import { UserTicketWidget } from "./user_ticket_widget";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 // Icon fonts load asynchronously: a plain stand-in keeps renders synchronous.
 jest.mock("@expo/vector-icons", () => {
   const { createElement } = jest.requireActual("react");
@@ -27,11 +24,6 @@ jest.mock("@expo/vector-icons", () => {
     MaterialIcons: ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` }),
   };
 });
-jest.mock("expo-secure-store", () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
 
 const theme = LightModeTheme;
 

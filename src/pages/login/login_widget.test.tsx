@@ -13,14 +13,6 @@ import { startScriptedBackend, type ScriptedBackend } from "../tickets/testing/s
 import { STUDIO_WEBSITE } from "./login_model";
 import { LoginWidget } from "./login_widget";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-jest.mock("expo-secure-store", () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
 jest.mock("@expo/vector-icons", () => {
   const { createElement } = jest.requireActual("react");
   const { Text } = jest.requireActual("react-native");

@@ -1,10 +1,6 @@
 import { LastLessonStruct } from "../../backend/schema/structs/last_lesson_struct";
 import { entryKeys } from "./logins_model";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-
 describe("entryKeys", () => {
   it.each<[string, (number | undefined)[], string[]]>([
     ["distinct ids", [12, 3], ["12", "3"]],

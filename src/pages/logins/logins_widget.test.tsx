@@ -13,13 +13,6 @@ import { captureDebugLog } from "../../quillon/debug_log";
 import { LoginsWidget } from "./logins_widget";
 import { gate, renderPage, signIn } from "./testing/page_harness";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-jest.mock("expo-secure-store", () => ({
-  setItemAsync: async () => {},
-  getItemAsync: async () => null,
-}));
 jest.mock("@expo/vector-icons", () => jest.requireActual("./testing/icons_mock"));
 
 let backend: ScriptedBackend;

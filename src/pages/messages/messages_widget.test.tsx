@@ -15,14 +15,6 @@ import {
 } from "../tickets/testing/scripted_backend";
 import { MessagesWidget } from "./messages_widget";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-jest.mock("expo-secure-store", () => ({
-  setItemAsync: async () => {},
-  getItemAsync: async () => null,
-}));
-
 type Message = {
   id?: number;
   newsletterTitle: string;

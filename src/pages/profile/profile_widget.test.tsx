@@ -12,9 +12,6 @@ import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
 import { renderPage, signIn } from "../logins/testing/page_harness";
 import { ProfileWidget } from "./profile_widget";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
 jest.mock("expo-secure-store", () => ({
   setItemAsync: jest.fn(async () => {}),
   getItemAsync: async () => null,

@@ -10,14 +10,6 @@ import { renderInApp } from "./testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "./testing/scripted_backend";
 import { NO_TICKETS_NOTICE, TICKETS_TITLE, TicketsWidget } from "./tickets_widget";
 
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-jest.mock("expo-secure-store", () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
 jest.mock("@expo/vector-icons", () => {
   const { createElement } = jest.requireActual("react");
   const { Text } = jest.requireActual("react-native");
