@@ -62,6 +62,8 @@ async function start(): Promise<{ Root: () => ReactNode; started: Promise<void> 
 
 describe("main", () => {
   it("runs environment, theme, persisted state in order, and builds no page before", async () => {
+    // The splash must still be up at the end however slowly this machine runs the steps.
+    jest.useFakeTimers({ doNotFake: ["nextTick", "queueMicrotask", "setImmediate"] });
     const order: string[] = [];
     const gates: (() => void)[] = [];
     const step = (name: string) => () => {
