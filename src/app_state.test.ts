@@ -1,33 +1,34 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import * as SecureStore from "expo-secure-store";
 
 import { VxAppState } from "./app_state";
 import { UserStruct } from "./backend/schema/structs/user_struct";
 import { captureDebugLog } from "./quillon/debug_log";
 import { VxPreferences } from "./quillon/preferences";
 import { flushAuthTokenWrites } from "./quillon/secure_token/secure_token";
+import type {
+  FakeSecureStore,
+  SecureStoreOperation,
+} from "./quillon/secure_token/testing/fake_secure_store";
 
+// iOS / Android: the token module of the phones, whatever platform Jest resolves for.
+jest.mock("./quillon/secure_token/secure_token", () =>
+  jest.requireActual("./quillon/secure_token/secure_token.ts"),
+);
 // The Keychain / Keystore do not exist under Node: an in-memory keychain stands in.
 jest.mock("expo-secure-store", () => {
-  const keychain = new Map<string, string>();
-  return {
-    keychain,
-    getItemAsync: jest.fn(async (key: string) => keychain.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      keychain.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      keychain.delete(key);
-    }),
-  };
+  const { FakeSecureStore } = jest.requireActual(
+    "./quillon/secure_token/testing/fake_secure_store",
+  );
+  return new FakeSecureStore();
 });
-const keychain = (SecureStore as unknown as { keychain: Map<string, string> }).keychain;
+const secureStore = jest.requireMock<FakeSecureStore>("expo-secure-store");
+const keychain = secureStore.items;
 
 /** A fresh process over the same disk and keychain; returns the restored state and the log. */
 async function start(): Promise<{ state: VxAppState; log: string[] }> {
   const pending = VxAppState.instance.prefs;
-  await pending?.flush();
   await flushAuthTokenWrites();
+  await pending?.flush();
   VxPreferences.resetForTests();
   VxAppState.resetForTests();
   const log = captureDebugLog();
@@ -37,9 +38,14 @@ async function start(): Promise<{ state: VxAppState; log: string[] }> {
   return { state, log: log.lines };
 }
 
+/** Everything the preference store holds on disk, as stored. */
+async function disk(): Promise<Record<string, string | null>> {
+  return Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+}
+
 beforeEach(async () => {
   await AsyncStorage.clear();
-  keychain.clear();
+  secureStore.reset();
   VxPreferences.resetForTests();
   VxAppState.resetForTests();
 });
@@ -67,6 +73,8 @@ describe("VxAppState", () => {
       expect(log[0]).toMatch(/^Can't decode persisted data type\. Error: .+\.$/);
       expect(log[0]).not.toContain("abc");
       expect(state.currentUser.toMap()).toEqual({});
+      // What the login page writes back after the backend accepted the stored token.
+      state.currentUser = state.currentUser;
       await state.prefs?.flush();
       expect(await AsyncStorage.getItem("vx_currentUser")).toBe(`s:${text}`);
     },
@@ -122,9 +130,10 @@ describe("VxAppState", () => {
 
   it("keeps the plain token when the keychain refuses it, and still signs in", async () => {
     await AsyncStorage.setItem("vx_authToken", "s:old-token");
-    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error("no keychain"));
+    secureStore.refuse("setItemAsync");
     const { state } = await start();
     expect(state.authToken).toBe("old-token");
+    await flushAuthTokenWrites();
     await state.prefs?.flush();
     expect(await AsyncStorage.getItem("vx_authToken")).toBe("s:old-token");
   });
@@ -133,7 +142,7 @@ describe("VxAppState", () => {
     ["a token of the wrong type", () => AsyncStorage.setItem("vx_authToken", "b:true")],
     [
       "a keychain that cannot be read",
-      () => jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error("locked")),
+      () => secureStore.refuse("getItemAsync"),
     ],
   ])("stays signed out, silently, on %s", async (_name, arrange) => {
     await arrange();
@@ -154,5 +163,200 @@ describe("VxAppState", () => {
     state.notifyListeners();
     expect(listener).toHaveBeenCalledTimes(1);
     unsubscribe();
+  });
+});
+
+/** The next start cannot read the preference store, not even on its second try. */
+function unreadableOnce(): void {
+  jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error("locked"));
+  jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error("locked"));
+}
+
+/** What the profile page's sign-out and a login by form set. */
+const lastActions = {
+  "a sign-out": (state: VxAppState) => {
+    state.currentUser = new UserStruct();
+    state.authToken = "token";
+    return { token: "token", user: {} };
+  },
+  "a sign-out that sets the token first": (state: VxAppState) => {
+    state.authToken = "token";
+    state.currentUser = new UserStruct();
+    return { token: "token", user: {} };
+  },
+  "a login as another member": (state: VxAppState) => {
+    state.currentUser = new UserStruct({ id: 2 });
+    state.authToken = "member-b";
+    return { token: "member-b", user: { id: 2 } };
+  },
+};
+
+/** Member A signed in on an earlier start, the token kept where each way leaves it. */
+const signedInAs = {
+  "in the keychain": async () => {
+    keychain.set("vx_authToken", "member-a");
+    await AsyncStorage.multiSet([
+      ["vx_installed", "b:true"],
+      ["vx_currentUser", 's:{"id":"1"}'],
+    ]);
+  },
+  "as a plain copy the keychain would not take": async () => {
+    await AsyncStorage.multiSet([
+      ["vx_authToken", "s:member-a"],
+      ["vx_currentUser", 's:{"id":"1"}'],
+    ]);
+    secureStore.refuse("setItemAsync");
+  },
+};
+
+const refusals: SecureStoreOperation[][] = [[], ["setItemAsync"], ["setItemAsync", "deleteItemAsync"]];
+
+describe("VxAppState across restarts, whatever the keychain does", () => {
+  const cases = Object.keys(signedInAs).flatMap((before) =>
+    refusals.flatMap((refused) =>
+      Object.keys(lastActions).map((action) => [before, refused, action] as const),
+    ),
+  );
+
+  it.each(cases)(
+    "member A signed in %s, the keychain refusing %j: %s is what every restart sees",
+    async (before, refused, action) => {
+      await signedInAs[before as keyof typeof signedInAs]();
+      const { state } = await start();
+      expect(state.authToken).toBe("member-a");
+
+      secureStore.heal();
+      secureStore.refuse(...refused);
+      const log = captureDebugLog();
+      const expected = lastActions[action as keyof typeof lastActions](state);
+      await flushAuthTokenWrites();
+      log.restore();
+      expect(log.lines).toHaveLength(refused.length > 0 ? 1 : 0);
+      for (const line of log.lines) {
+        expect(line).toMatch(/^The secure store refused the auth token/);
+        expect(line).not.toMatch(/member-/);
+      }
+
+      for (const heal of [false, true, false]) {
+        if (heal) secureStore.heal();
+        const restarted = (await start()).state;
+        expect(restarted.authToken).toBe(expected.token);
+        expect(restarted.currentUser.toMap()).toEqual(expected.user);
+      }
+      // Once the keychain took it, no plain copy is left behind.
+      expect(keychain.get("vx_authToken")).toBe(expected.token);
+      expect((await disk())["vx_authToken"]).toBeUndefined();
+    },
+  );
+
+  it("keeps the last of several writes when the keychain refuses only some", async () => {
+    const { state } = await start();
+    const writes: [string, SecureStoreOperation[]][] = [
+      ["first", []],
+      ["second", ["setItemAsync"]],
+      ["third", []],
+      ["token", ["setItemAsync", "deleteItemAsync"]],
+    ];
+    for (const [token, refused] of writes) {
+      secureStore.heal();
+      secureStore.refuse(...refused);
+      state.authToken = token;
+      await flushAuthTokenWrites();
+    }
+    expect((await start()).state.authToken).toBe("token");
+  });
+});
+
+describe("VxAppState when the preference store cannot be read at start-up", () => {
+  const stored = async () => {
+    keychain.set("vx_authToken", "member-a");
+    await AsyncStorage.multiSet([
+      ["vx_installed", "b:true"],
+      ["vx_currentUser", 's:{"id":"1","code":"K1"}'],
+    ]);
+  };
+
+  it("starts signed out, and the auto-login's write-back leaves the stored member alone", async () => {
+    await stored();
+    unreadableOnce();
+    const { state, log } = await start();
+    expect(log).toEqual(["Error loading preferences: Error: locked"]);
+    expect(state.authToken).toBe("token");
+    expect(state.currentUser.toMap()).toEqual({});
+
+    // What the login page writes back after the backend accepted the stored token.
+    state.currentUser = state.currentUser;
+    state.authToken = state.authToken;
+
+    const restarted = (await start()).state;
+    expect(restarted.currentUser.toMap()).toEqual({ id: 1, code: "K1" });
+    expect(keychain.get("vx_authToken")).toBe("member-a");
+  });
+
+  it.each(Object.keys(lastActions))("persists %s made after such a start", async (action) => {
+    await stored();
+    unreadableOnce();
+    const { state } = await start();
+    const expected = lastActions[action as keyof typeof lastActions](state);
+    const restarted = (await start()).state;
+    expect(restarted.authToken).toBe(expected.token);
+    expect(restarted.currentUser.toMap()).toEqual(expected.user);
+  });
+
+  it("reads the store again when the first read fails", async () => {
+    await stored();
+    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error("busy"));
+    const { state, log } = await start();
+    expect(log).toEqual([]);
+    expect(state.authToken).toBe("member-a");
+    expect(state.currentUser.code).toBe("K1");
+  });
+});
+
+describe("VxAppState on the first start after an install", () => {
+  it("forgets a token the keychain kept from an earlier install, once", async () => {
+    keychain.set("vx_authToken", "earlier-install");
+    const { state, log } = await start();
+    expect(state.authToken).toBe("token");
+    expect(log).toEqual([]);
+    expect(keychain.has("vx_authToken")).toBe(false);
+    await state.prefs?.flush();
+    expect(await disk()).toEqual({ vx_installed: "b:true" });
+
+    state.authToken = "new-member";
+    state.currentUser = new UserStruct({ id: 3 });
+    expect((await start()).state.authToken).toBe("new-member");
+  });
+
+  it("keeps the sign-in of an install that predates the marker", async () => {
+    keychain.set("vx_authToken", "member-a");
+    await AsyncStorage.setItem("vx_currentUser", 's:{"id":"1"}');
+    const { state } = await start();
+    expect(state.authToken).toBe("member-a");
+    await state.prefs?.flush();
+    expect(await AsyncStorage.getItem("vx_installed")).toBe("b:true");
+  });
+
+  it("stays signed out and tries again when the keychain refuses to forget", async () => {
+    keychain.set("vx_authToken", "earlier-install");
+    secureStore.refuse("deleteItemAsync");
+    const first = await start();
+    expect(first.state.authToken).toBe("token");
+    expect(first.log).toEqual([
+      "Could not clear the secure store after an install: Error: User interaction is not allowed (deleteItemAsync)",
+    ]);
+    secureStore.heal();
+    const second = await start();
+    expect(second.state.authToken).toBe("token");
+    expect(keychain.has("vx_authToken")).toBe(false);
+  });
+
+  it("does not take an unreadable preference store for a new install", async () => {
+    keychain.set("vx_authToken", "member-a");
+    await AsyncStorage.setItem("vx_currentUser", 's:{"id":"1"}');
+    unreadableOnce();
+    await start();
+    expect(keychain.get("vx_authToken")).toBe("member-a");
+    expect((await start()).state.authToken).toBe("member-a");
   });
 });

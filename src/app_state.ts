@@ -28,6 +28,12 @@ export class VxAppState {
   prefs: VxPreferences | null = null;
   private _currentUser: UserStruct = new UserStruct();
   private _authToken: string = LOGGED_OUT_TOKEN;
+  // The value in memory stands in for a stored one that could not be read: written back
+  // unchanged (as the auto-login does), it would replace the member's data with a default.
+  private userUnread = false;
+  private tokenUnread = false;
+  // Set by a setter before the restore finished: the restore must not bring back an older value.
+  private readonly assigned = new Set<"currentUser" | "authToken">();
   private readonly listeners = new Set<() => void>();
   private _version = 0;
 
@@ -49,8 +55,15 @@ export class VxAppState {
   async initializePersistedState(): Promise<void> {
     const prefs = await VxPreferences.getInstance();
     this.prefs = prefs;
+    if (prefs.readFailed) {
+      // Nothing could be read: start signed out (the secure token may be older than an unseen
+      // plain copy, and a member without a record is no sign-in) and keep what is on disk.
+      this.userUnread = !this.assigned.has("currentUser");
+      this.tokenUnread = !this.assigned.has("authToken");
+      return;
+    }
     await this._safeInit(() => {
-      if (!prefs.containsKey(CURRENT_USER_KEY)) return;
+      if (!prefs.containsKey(CURRENT_USER_KEY) || this.assigned.has("currentUser")) return;
       try {
         const decoded: unknown = JSON.parse(prefs.getString(CURRENT_USER_KEY) ?? "{}");
         if (!isJsonMap(decoded)) {
@@ -61,12 +74,19 @@ export class VxAppState {
         // An earlier version stored the token inside the record; scrub it from disk once.
         if (user.hasLoginHash()) prefs.setString(CURRENT_USER_KEY, this._currentUser.serialize());
       } catch (error) {
+        this.userUnread = true;
         debugLog(`Can't decode persisted data type. Error: ${decodeErrorText(error)}.`);
       }
     });
     await this._safeInit(async () => {
-      const token = await readAuthToken(prefs);
-      if (token !== null) this._authToken = token;
+      let token: string | null;
+      try {
+        token = await readAuthToken(prefs);
+      } catch (error) {
+        this.tokenUnread = !this.assigned.has("authToken");
+        throw error;
+      }
+      if (token !== null && !this.assigned.has("authToken")) this._authToken = token;
     });
   }
 
@@ -84,6 +104,9 @@ export class VxAppState {
   }
 
   set authToken(value: string) {
+    if (value === this._authToken && this.tokenUnread) return;
+    this.tokenUnread = false;
+    this.assigned.add("authToken");
     this._authToken = value;
     this.withPrefs((prefs) => writeAuthToken(prefs, value));
   }
@@ -93,9 +116,19 @@ export class VxAppState {
   }
 
   set currentUser(value: UserStruct) {
+    // The very record in memory, set again (the auto-login's write-back), is no new value.
+    if (value === this._currentUser && this.userUnread) return;
+    this.userUnread = false;
+    this.assigned.add("currentUser");
     this._currentUser = value;
     const text = persistedForm(value).serialize();
     this.withPrefs((prefs) => prefs.setString(CURRENT_USER_KEY, text));
+    if (this.tokenUnread) {
+      // A new record is a sign-in or a sign-out: the token in memory belongs to it, so it
+      // goes to disk too, whichever of the two the caller sets first.
+      this.tokenUnread = false;
+      this.authToken = this._authToken;
+    }
   }
 
   private withPrefs(write: (prefs: VxPreferences) => void): void {

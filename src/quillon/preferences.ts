@@ -29,6 +29,7 @@ export class VxPreferences {
   private readonly values = new Map<string, Stored>();
   // Disk writes run one after another, so the last write of a key is the one that stays.
   private writes: Promise<void> = Promise.resolve();
+  private _readFailed = false;
 
   private constructor() {}
 
@@ -45,17 +46,37 @@ export class VxPreferences {
 
   private static async load(): Promise<VxPreferences> {
     const prefs = new VxPreferences();
-    try {
-      const keys = await AsyncStorage.getAllKeys();
-      const entries = keys.length > 0 ? await AsyncStorage.multiGet(keys) : [];
-      for (const [key, raw] of entries) {
-        if (raw !== null && raw !== undefined) prefs.values.set(key, decode(raw));
+    let lastError: unknown;
+    // A read that fails once is tried once more before the store counts as unread.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        const keys = await AsyncStorage.getAllKeys();
+        const entries = keys.length > 0 ? await AsyncStorage.multiGet(keys) : [];
+        for (const [key, raw] of entries) {
+          if (raw !== null && raw !== undefined) prefs.values.set(key, decode(raw));
+        }
+        return prefs;
+      } catch (error) {
+        lastError = error;
       }
-    } catch (error) {
-      // Start with an empty store rather than no app; nothing is written back until a setter runs.
-      debugLog(`Error loading preferences: ${String(error)}`);
     }
+    // Start with an empty store rather than no app; its owners must not write defaults back.
+    prefs._readFailed = true;
+    debugLog(`Error loading preferences: ${String(lastError)}`);
     return prefs;
+  }
+
+  /**
+   * True when the stored values could not be read: the store started empty, and what is on
+   * disk is unknown (and still there).
+   */
+  get readFailed(): boolean {
+    return this._readFailed;
+  }
+
+  /** No key at all: nothing has ever been stored, or nothing could be read. */
+  isEmpty(): boolean {
+    return this.values.size === 0;
   }
 
   containsKey(key: string): boolean {

@@ -1,13 +1,19 @@
 // iOS / Android: the auth token lives in the Keychain / Keystore, not in the preference store.
+// A plain copy in the preference store exists only while the secure store refused the last
+// write (or an earlier version left it there), so when there is one, it is the newest.
 import * as SecureStore from "expo-secure-store";
 
+import { debugLog } from "../debug_log";
 import type { VxPreferences } from "../preferences";
 
 export const AUTH_TOKEN_KEY = "vx_authToken";
 
+/** Written on the first start after an install; the Keychain outlives an uninstall, this does not. */
+export const INSTALL_MARKER_KEY = "vx_installed";
+
 let writes: Promise<void> = Promise.resolve();
 
-function legacyToken(prefs: VxPreferences): string | null {
+function plainToken(prefs: VxPreferences): string | null {
   try {
     return prefs.getString(AUTH_TOKEN_KEY);
   } catch {
@@ -16,40 +22,69 @@ function legacyToken(prefs: VxPreferences): string | null {
   }
 }
 
-/**
- * The stored token, or null when there is none. A token left in the preference store by an
- * earlier version is moved to the secure store once; it leaves the preference store only
- * after the secure store has taken it.
- */
-export async function readAuthToken(prefs: VxPreferences): Promise<string | null> {
-  const legacy = legacyToken(prefs);
-  let secure: string | null;
-  try {
-    // Some stand-ins of the store answer undefined for a missing key.
-    secure = (await SecureStore.getItemAsync(AUTH_TOKEN_KEY)) ?? null;
-  } catch (error) {
-    if (legacy !== null) return legacy;
-    throw error;
-  }
-  if (legacy === null) return secure;
-  if (secure !== null) {
-    // The secure copy is the newer one: setters never write the preference store here.
-    prefs.remove(AUTH_TOKEN_KEY);
-    return secure;
-  }
-  try {
-    await SecureStore.setItemAsync(AUTH_TOKEN_KEY, legacy);
-    prefs.remove(AUTH_TOKEN_KEY);
-  } catch {
-    // Keep the plain copy for the next start rather than lose the sign-in.
-  }
-  return legacy;
+/** The error's text without the token, should a platform ever quote the value it refused. */
+function withoutToken(error: unknown, token: string): string {
+  const text = String(error);
+  return token === "" ? text : text.split(token).join("…");
 }
 
-/** Hands the token to the secure store in the background; failures go unnoticed. */
-export function writeAuthToken(_prefs: VxPreferences, token: string): void {
+/**
+ * The first start after an install has no record in the preference store: a token the Keychain
+ * kept from an earlier install belongs to a member this install knows nothing of.
+ */
+async function forgetEarlierInstall(prefs: VxPreferences): Promise<boolean> {
+  if (prefs.containsKey(INSTALL_MARKER_KEY)) return false;
+  const firstStart = prefs.isEmpty();
+  if (firstStart) {
+    try {
+      await SecureStore.deleteItemAsync(AUTH_TOKEN_KEY);
+    } catch (error) {
+      // No marker: the next start tries again. This start stays signed out.
+      debugLog(`Could not clear the secure store after an install: ${String(error)}`);
+      return true;
+    }
+  }
+  prefs.setBool(INSTALL_MARKER_KEY, true);
+  return firstStart;
+}
+
+/**
+ * The stored token, or null when there is none. A plain copy is moved to the secure store; it
+ * leaves the preference store only after the secure store has taken it.
+ */
+export async function readAuthToken(prefs: VxPreferences): Promise<string | null> {
+  // Unread, the preference store can tell neither a new install nor a newer plain copy.
+  if (prefs.readFailed) return null;
+  if (await forgetEarlierInstall(prefs)) return null;
+  const plain = plainToken(prefs);
+  if (plain !== null) {
+    writeAuthToken(prefs, plain);
+    return plain;
+  }
+  // Some stand-ins of the store answer undefined for a missing key.
+  return (await SecureStore.getItemAsync(AUTH_TOKEN_KEY)) ?? null;
+}
+
+/**
+ * Hands the token to the secure store in the background. If the store refuses it, the
+ * preference store keeps it instead and the secure copy, now stale, is deleted.
+ */
+export function writeAuthToken(prefs: VxPreferences, token: string): void {
   writes = writes
-    .then(() => SecureStore.setItemAsync(AUTH_TOKEN_KEY, token))
+    .then(async () => {
+      try {
+        await SecureStore.setItemAsync(AUTH_TOKEN_KEY, token);
+      } catch (error) {
+        prefs.setString(AUTH_TOKEN_KEY, token);
+        debugLog(
+          `The secure store refused the auth token; the preference store keeps it: ${withoutToken(error, token)}`,
+        );
+        await SecureStore.deleteItemAsync(AUTH_TOKEN_KEY);
+        return;
+      }
+      // Also when the preference store could not be read: an unseen plain copy would win.
+      prefs.remove(AUTH_TOKEN_KEY);
+    })
     .then(
       () => undefined,
       () => undefined,
