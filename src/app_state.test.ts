@@ -140,10 +140,7 @@ describe("VxAppState", () => {
 
   it.each<[string, () => unknown]>([
     ["a token of the wrong type", () => AsyncStorage.setItem("vx_authToken", "b:true")],
-    [
-      "a keychain that cannot be read",
-      () => secureStore.refuse("getItemAsync"),
-    ],
+    ["a keychain that cannot be read", () => secureStore.refuse("getItemAsync")],
   ])("stays signed out, silently, on %s", async (_name, arrange) => {
     await arrange();
     await AsyncStorage.setItem("vx_currentUser", 's:{"code":"K1"}');
@@ -209,7 +206,11 @@ const signedInAs = {
   },
 };
 
-const refusals: SecureStoreOperation[][] = [[], ["setItemAsync"], ["setItemAsync", "deleteItemAsync"]];
+const refusals: SecureStoreOperation[][] = [
+  [],
+  ["setItemAsync"],
+  ["setItemAsync", "deleteItemAsync"],
+];
 
 describe("VxAppState across restarts, whatever the keychain does", () => {
   const cases = Object.keys(signedInAs).flatMap((before) =>

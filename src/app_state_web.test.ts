@@ -47,4 +47,21 @@ describe("VxAppState on the web", () => {
     expect((await start()).authToken).toBe(expected);
     expect(await AsyncStorage.getItem("vx_authToken")).toBe(raw);
   });
+
+  it("keeps what it could not read at start-up when the auto-login writes back", async () => {
+    await AsyncStorage.multiSet([
+      ["vx_authToken", "s:abc123"],
+      ["vx_currentUser", 's:{"code":"K1"}'],
+    ]);
+    // Both tries of the start-up read fail.
+    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error("locked"));
+    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error("locked"));
+    const state = await start();
+    expect(state.authToken).toBe("token");
+    state.currentUser = state.currentUser;
+    state.authToken = state.authToken;
+    const restarted = await start();
+    expect(restarted.authToken).toBe("abc123");
+    expect(restarted.currentUser.toMap()).toEqual({ code: "K1" });
+  });
 });

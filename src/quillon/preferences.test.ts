@@ -76,14 +76,42 @@ describe("VxPreferences", () => {
     expect(await AsyncStorage.getItem("b")).toBe("s:2");
   });
 
-  it("starts empty, with one log line, when the store cannot be read", async () => {
+  it("starts empty, with one log line, when the store cannot be read twice", async () => {
     await AsyncStorage.setItem("kept", "s:on disk");
+    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error("busy"));
     jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error("locked"));
     const log = captureDebugLog();
     const prefs = await VxPreferences.getInstance();
     log.restore();
     expect(log.lines).toEqual(["Error loading preferences: Error: locked"]);
-    expect(prefs.containsKey("kept")).toBe(false);
+    expect([prefs.readFailed, prefs.isEmpty(), prefs.containsKey("kept")]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    // Writing another key leaves the unread one on disk.
+    prefs.setString("other", "x");
+    await prefs.flush();
     expect(await AsyncStorage.getItem("kept")).toBe("s:on disk");
+  });
+
+  it.each<[string, () => void]>([
+    [
+      "the keys",
+      () => jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error("busy")),
+    ],
+    [
+      "the values",
+      () => jest.mocked(AsyncStorage.multiGet).mockRejectedValueOnce(new Error("busy")),
+    ],
+  ])("reads again, silently, when reading %s fails once", async (_name, failOnce) => {
+    await AsyncStorage.setItem("kept", "s:on disk");
+    failOnce();
+    const log = captureDebugLog();
+    const prefs = await VxPreferences.getInstance();
+    log.restore();
+    expect(log.lines).toEqual([]);
+    expect(prefs.readFailed).toBe(false);
+    expect(prefs.getString("kept")).toBe("on disk");
   });
 });
