@@ -34,6 +34,7 @@ async function start(): Promise<{ state: VxAppState; log: string[] }> {
   const log = captureDebugLog();
   const state = new VxAppState();
   await state.initializePersistedState();
+  await flushAuthTokenWrites();
   log.restore();
   return { state, log: log.lines };
 }
@@ -150,6 +151,21 @@ describe("VxAppState", () => {
     expect(log).toEqual([]);
   });
 
+  it("keeps what was set before the restore finished, now and after a restart", async () => {
+    keychain.set("vx_authToken", "older");
+    await AsyncStorage.multiSet([
+      ["vx_installed", "b:true"],
+      ["vx_currentUser", 's:{"code":"OLD"}'],
+    ]);
+    const state = new VxAppState();
+    state.authToken = "newer";
+    state.currentUser = new UserStruct({ code: "NEW" });
+    await state.initializePersistedState();
+    expect([state.authToken, state.currentUser.code]).toEqual(["newer", "NEW"]);
+    const restarted = (await start()).state;
+    expect([restarted.authToken, restarted.currentUser.code]).toEqual(["newer", "NEW"]);
+  });
+
   it("does not notify observers when a property is set", async () => {
     const { state } = await start();
     const listener = jest.fn();
@@ -258,12 +274,15 @@ describe("VxAppState across restarts, whatever the keychain does", () => {
       ["third", []],
       ["token", ["setItemAsync", "deleteItemAsync"]],
     ];
+    const log = captureDebugLog();
     for (const [token, refused] of writes) {
       secureStore.heal();
       secureStore.refuse(...refused);
       state.authToken = token;
       await flushAuthTokenWrites();
     }
+    log.restore();
+    expect(log.lines).toHaveLength(2);
     expect((await start()).state.authToken).toBe("token");
   });
 });
