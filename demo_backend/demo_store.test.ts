@@ -146,6 +146,23 @@ it("writes seed dates relative to the day it starts", () => {
   expect(studioDate(new Date(2026, 11, 9))).toBe("2026.12.09.");
 });
 
+it("fills every placeholder of the seed: no answer carries one", () => {
+  const { store, token } = signedIn();
+  const answers = ["tickets", "lastLessons", "messages"].map((operation) =>
+    JSON.stringify(store.handle(operation, new URLSearchParams({ token }))),
+  );
+  expect(answers.filter((text) => text.includes("{{"))).toEqual([]);
+});
+
+it.each(["{{today+-3}}", "{{tomorrow}}", "{{ today }}"])(
+  "refuses to start from a seed with the placeholder %s",
+  (placeholder) => {
+    expect(() => signedIn({ ...seed, tickets: [ticket({ valid: placeholder })] })).toThrow(
+      `Unknown placeholder in the seed: ${placeholder}`,
+    );
+  },
+);
+
 describe("over HTTP", () => {
   it("answers with CORS headers, refuses other methods and unknown operations", async () => {
     const backend = await startDemoBackend({ port: 0 });
@@ -162,6 +179,50 @@ describe("over HTTP", () => {
       expect(unknown.headers.get("access-control-allow-origin")).toBe("*");
       expect(await unknown.json()).toEqual({ data: null, error: "Ismeretlen művelet." });
     } finally {
+      await backend.close();
+    }
+  });
+
+  it("answers 404 for names every object inherits, and keeps running", async () => {
+    const backend = await startDemoBackend({ port: 0 });
+    try {
+      const { email, password } = backend.demoLogin;
+      const login = await fetch(
+        `${backend.url}/api/v3/user/checkLogin?${new URLSearchParams({ email, password })}`,
+      );
+      const token = ((await login.json()) as { data: { loginHash: string } }).data.loginHash;
+      for (const name of ["constructor", "__proto__", "toString", "hasOwnProperty", "valueOf"]) {
+        const response = await fetch(`${backend.url}/api/v3/user/${name}?token=${token}`);
+        expect([name, response.status, await response.json()]).toEqual([
+          name,
+          404,
+          { data: null, error: "Ismeretlen művelet." },
+        ]);
+      }
+      expect((await fetch(`${backend.url}/api/v3/user/tickets?token=${token}`)).status).toBe(200);
+    } finally {
+      await backend.close();
+    }
+  });
+
+  it("answers an unexpected failure with 500 and a JSON error, and keeps running", async () => {
+    const backend = await startDemoBackend({ port: 0 });
+    const quiet = jest.spyOn(console, "error").mockImplementation(() => {});
+    const failing = jest.spyOn(DemoStore.prototype, "handle").mockImplementationOnce(() => {
+      throw new Error("boom");
+    });
+    try {
+      const failed = await fetch(`${backend.url}/api/v3/user/tickets?token=x`);
+      expect(failed.status).toBe(500);
+      expect(failed.headers.get("access-control-allow-origin")).toBe("*");
+      expect(await failed.json()).toEqual({
+        data: null,
+        error: "Váratlan hiba történt a szerveren.",
+      });
+      expect((await fetch(`${backend.url}/api/v3/user/tickets?token=x`)).status).toBe(401);
+    } finally {
+      failing.mockRestore();
+      quiet.mockRestore();
       await backend.close();
     }
   });

@@ -32,14 +32,16 @@ export function studioDate(day: Date): string {
 }
 
 // Dates in the seed are written relative to the day the backend starts ("{{today-3}}"), so the
-// demo data never goes stale.
+// demo data never goes stale. A placeholder it cannot read stops the start rather than reaching
+// the app as text.
 function expandDates(value: Json, today: Date): Json {
   if (typeof value === "string") {
-    return value.replace(/\{\{today([+-]\d+)?\}\}/g, (_, offset?: string) =>
-      studioDate(
-        new Date(today.getFullYear(), today.getMonth(), today.getDate() + Number(offset ?? 0)),
-      ),
-    );
+    return value.replace(/\{\{(.*?)\}\}/g, (placeholder, inner: string) => {
+      const offset = /^today(?:([+-])(\d+))?$/.exec(inner);
+      if (!offset) throw new Error(`Unknown placeholder in the seed: ${placeholder}`);
+      const days = offset[1] === "-" ? -Number(offset[2]) : Number(offset[2] ?? 0);
+      return studioDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + days));
+    });
   }
   if (Array.isArray(value)) return value.map((item) => expandDates(item, today));
   if (value !== null && typeof value === "object") {
@@ -88,7 +90,7 @@ export class DemoStore {
   /** Answers one operation of "/api/v3/user/<operation>". */
   handle(operation: string, query: Query): DemoAnswer {
     if (operation === "checkLogin") return this.checkLogin(query);
-    const handler = this.operations[operation];
+    const handler = this.operations.get(operation);
     if (!handler) return fail(404, "Ismeretlen művelet.");
     const token = query.get("token");
     if (!token || !this.tokens.has(token)) {
@@ -97,14 +99,15 @@ export class DemoStore {
     return handler(query);
   }
 
-  private readonly operations: Record<string, (query: Query) => DemoAnswer> = {
-    tickets: () => ok(this.tickets),
-    useTicket: (query) => this.useTicket(query),
-    lastLessons: () => ok(this.lastLessons),
-    messages: () => ok(this.messages.filter((message) => message.deleted_at == null)),
-    setMessageFlag: (query) => this.setMessageFlag(query),
-    deleteMessage: (query) => this.deleteMessage(query),
-  };
+  // A Map, so names every object inherits ("constructor", "toString") are not operations.
+  private readonly operations = new Map<string, (query: Query) => DemoAnswer>([
+    ["tickets", () => ok(this.tickets)],
+    ["useTicket", (query) => this.useTicket(query)],
+    ["lastLessons", () => ok(this.lastLessons)],
+    ["messages", () => ok(this.messages.filter((message) => message.deleted_at == null))],
+    ["setMessageFlag", (query) => this.setMessageFlag(query)],
+    ["deleteMessage", (query) => this.deleteMessage(query)],
+  ]);
 
   private checkLogin(query: Query): DemoAnswer {
     const loginHash = query.get("loginHash") ?? "";

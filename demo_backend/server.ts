@@ -55,7 +55,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   const store = new DemoStore(loadSeed(options.seedFile ?? DEFAULT_SEED_FILE));
   const log = options.log ?? (() => {});
 
-  const server = http.createServer((req, res) => {
+  const handle = (req: http.IncomingMessage, res: http.ServerResponse): void => {
     const url = new URL(req.url ?? "/", "http://demo.invalid");
     const operation = url.pathname.startsWith(API_PREFIX)
       ? url.pathname.slice(API_PREFIX.length)
@@ -76,6 +76,19 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     const result = store.handle(operation, url.searchParams);
     log(`${operation} ${result.status}`);
     answer(res, result.status, result.body);
+  };
+
+  const server = http.createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch (error) {
+      // One bad request must not take the backend (and with it `npm start`) down.
+      console.error(`The demo backend failed on ${req.url?.split("?")[0]}: ${String(error)}`);
+      log("error 500");
+      if (!res.headersSent) {
+        answer(res, 500, { data: null, error: "Váratlan hiba történt a szerveren." });
+      } else res.destroy();
+    }
   });
 
   await new Promise<void>((resolve, reject) => {
