@@ -1,9 +1,12 @@
 import { VxDevEnvironmentValues } from "./environment_values";
 import { captureDebugLog } from "./quillon/debug_log";
+import { devServerHostUri } from "./quillon/env_asset/dev_server_host";
 import { loadEnvText } from "./quillon/env_asset/load_env_text";
 
 jest.mock("./quillon/env_asset/load_env_text", () => ({ loadEnvText: jest.fn() }));
+jest.mock("./quillon/env_asset/dev_server_host", () => ({ devServerHostUri: jest.fn(() => null) }));
 const loadText = jest.mocked(loadEnvText);
+const hostUri = jest.mocked(devServerHostUri);
 
 async function initialize(): Promise<{ domain: string; log: string[] }> {
   VxDevEnvironmentValues.resetForTests();
@@ -19,9 +22,27 @@ describe("VxDevEnvironmentValues", () => {
     expect(new VxDevEnvironmentValues()).toBe(new VxDevEnvironmentValues());
   });
 
-  it("takes SITEDOMAIN exactly as written", async () => {
-    loadText.mockResolvedValueOnce('{"SITEDOMAIN": "  api.example.hu ", "OTHER": 1}');
-    expect(await initialize()).toEqual({ domain: "  api.example.hu ", log: [] });
+  it.each([
+    ["api.example.hu", "api.example.hu"],
+    ["  api.example.hu ", "api.example.hu"],
+    ["https://studio.example.hu/", "https://studio.example.hu"],
+    [" https://studio.example.hu// ", "https://studio.example.hu"],
+    ["http://127.0.0.1:8787/", "http://127.0.0.1:8787"],
+    ["   ", ""],
+  ])("takes SITEDOMAIN %j as %j, without spaces or trailing slashes", async (written, domain) => {
+    loadText.mockResolvedValueOnce(JSON.stringify({ SITEDOMAIN: written, OTHER: 1 }));
+    expect(await initialize()).toEqual({ domain, log: [] });
+  });
+
+  it("reaches a loopback domain on the dev server's host, and says so", async () => {
+    hostUri.mockReturnValueOnce("192.168.1.20:8081");
+    loadText.mockResolvedValueOnce('{"SITEDOMAIN": "http://127.0.0.1:8787/"}');
+    expect(await initialize()).toEqual({
+      domain: "http://192.168.1.20:8787",
+      log: [
+        "Site domain http://127.0.0.1:8787 is this device: using http://192.168.1.20:8787 (dev server's host)",
+      ],
+    });
   });
 
   it.each<[string, () => void]>([

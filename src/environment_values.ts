@@ -1,6 +1,8 @@
 import { debugLog } from "./quillon/debug_log";
+import { devServerHostUri } from "./quillon/env_asset/dev_server_host";
 import { loadEnvText } from "./quillon/env_asset/load_env_text";
 import { isJsonMap } from "./quillon/util/json_util";
+import { normalizeSiteDomain, reachableSiteDomain } from "./site_domain";
 
 let sharedInstance: VxDevEnvironmentValues | undefined;
 
@@ -27,7 +29,13 @@ export class VxDevEnvironmentValues {
       if (!isJsonMap(data)) throw new TypeError("the environment file is not a JSON object");
       const domain = data.SITEDOMAIN;
       if (typeof domain !== "string") throw new TypeError('"SITEDOMAIN" is not a text');
-      this.SITEDOMAIN = domain;
+      const written = normalizeSiteDomain(domain);
+      this.SITEDOMAIN = reachableSiteDomain(written, devServerHostUri());
+      if (this.SITEDOMAIN !== written) {
+        debugLog(
+          `Site domain ${written} is this device: using ${this.SITEDOMAIN} (dev server's host)`,
+        );
+      }
     } catch (error) {
       debugLog(`Error loading environment values: ${String(error)}`);
     }
