@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // `npm start`: the demo backend, then the Expo dev server (web, and the QR code for a phone).
-// Extra arguments go to `expo start`, e.g. `npm start -- --port 19006`. Ctrl-C stops both.
+// Extra arguments go to `expo start`, e.g. `npm start -- --port 19006`; the backend takes HOST
+// and PORT, e.g. `PORT=9000 npm start`. Ctrl-C stops both.
 /* global __dirname */
 const { spawn } = require("node:child_process");
 const path = require("node:path");
@@ -58,8 +59,11 @@ const backend = spawn(process.execPath, [tsxCli, path.join(root, "demo_backend",
 track(backend, "The demo backend");
 
 let expoStarted = false;
+let backendUrl = null;
 readline.createInterface({ input: backend.stdout }).on("line", (line) => {
   console.log(line);
+  const address = /^Demo backend: (\S+)/.exec(line);
+  if (address) backendUrl = new URL(address[1]);
   if (!expoStarted && line.startsWith("Demo login:")) {
     expoStarted = true;
     startExpo();
@@ -75,11 +79,19 @@ function canOpenBrowser() {
 
 function startExpo() {
   console.log(`App (web): http://localhost:${webPort()}  (Expo's QR code below is for a phone)`);
+  if (backendUrl && /^(127\.|localhost$|\[::1\]$)/.test(backendUrl.hostname)) {
+    console.log(
+      "On a phone (Expo Go, same network): start with HOST=0.0.0.0 npm start, so the phone can " +
+        "reach the demo backend; on loopback only this machine can.",
+    );
+  }
   console.log("");
-  // HOST and PORT are the backend's settings; the dev server keeps its own defaults.
+  // HOST and PORT are the backend's settings; the dev server keeps its own defaults and serves
+  // the environment file pointing at this backend's port.
   const env = { ...process.env };
   delete env.HOST;
   delete env.PORT;
+  if (backendUrl) env.DEMO_BACKEND_PORT = backendUrl.port;
   const openWeb = canOpenBrowser() ? ["--web"] : [];
   const expo = spawn(process.execPath, [expoCli, "start", ...openWeb, ...expoArgs], {
     cwd: root,
