@@ -110,6 +110,11 @@ describe("LoginModel", () => {
       LOGIN_FAILED_NOTICE,
     ],
     ["a success without a member", { status: 200, body: { data: [member] } }, LOGIN_FAILED_NOTICE],
+    [
+      "a success whose member has a field of the wrong kind",
+      { status: 200, body: { data: { ...member, id: "12" } } },
+      LOGIN_FAILED_NOTICE,
+    ],
   ])("keeps the sign-in state on %s", async (_case, answer, text) => {
     backend.answer("checkLogin", answer);
     const state = signedInState();

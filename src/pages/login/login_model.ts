@@ -4,6 +4,7 @@ import {
   type ApiCallResponse,
 } from "../../backend/api_requests/api_calls";
 import { UserStruct } from "../../backend/schema/structs/user_struct";
+import { debugLog } from "../../quillon/debug_log";
 import { QuillonModel } from "../../quillon/quillon_model";
 
 /** Where new members register: the studio's public web site. */
@@ -96,7 +97,7 @@ export class LoginModel extends QuillonModel {
 
   // The button and Enter in the password field share one press: a second one while a login is
   // outstanding waits for the first instead of sending the form again.
-  private pendingLogin: Promise<LoginOutcome> | null = null;
+  private pendingLogin: Promise<ApiCallResponse> | null = null;
 
   override initState(): void {
     this.passwordFieldVisibility = false;
@@ -122,22 +123,38 @@ export class LoginModel extends QuillonModel {
   }
 
   /** The login press: sends the form and keeps the sign-in state the answer calls for. */
-  login(appState: SignInState): Promise<LoginOutcome> {
-    this.pendingLogin ??= this.sendLogin(appState).finally(() => {
-      this.pendingLogin = null;
-    });
+  async login(appState: SignInState): Promise<LoginOutcome> {
+    return this.takeLoginAnswer(await this.sendLogin(), appState);
+  }
+
+  /** Sends the form; a second press while one is outstanding waits for the same answer. */
+  sendLogin(): Promise<ApiCallResponse> {
+    this.pendingLogin ??= TavenorGroup.userCheckLoginCall
+      .call({
+        email: controllerText(this.emailTextController),
+        password: controllerText(this.passwordTextController),
+      })
+      .then((response) => {
+        this.loginResponse = response;
+        return response;
+      })
+      .finally(() => {
+        this.pendingLogin = null;
+      });
     return this.pendingLogin;
   }
 
-  private async sendLogin(appState: SignInState): Promise<LoginOutcome> {
-    const response = await TavenorGroup.userCheckLoginCall.call({
-      email: controllerText(this.emailTextController),
-      password: controllerText(this.passwordTextController),
-    });
-    this.loginResponse = response;
-
+  /** Keeps the sign-in state a login answer calls for, and tells what the page does next. */
+  takeLoginAnswer(response: ApiCallResponse, appState: SignInState): LoginOutcome {
     if (response.isSuccess) {
-      const user = UserCheckLoginCall.user(response.decodedBody ?? "");
+      let user: UserStruct | null;
+      try {
+        user = UserCheckLoginCall.user(response.decodedBody ?? "");
+      } catch (error) {
+        // A member record with a field of the wrong kind: nothing of it is kept.
+        debugLog(`Unreadable login answer: ${error instanceof Error ? error.message : error}`);
+        user = null;
+      }
       if (user === null) {
         return { kind: "refused", text: LOGIN_FAILED_NOTICE, signedOut: false };
       }

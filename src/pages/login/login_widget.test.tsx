@@ -3,14 +3,17 @@
  */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as Linking from "expo-linking";
+import type { ReactElement } from "react";
 
 import { VxAppState } from "../../app_state";
+import { UserStruct } from "../../backend/schema/structs/user_struct";
 import { captureDebugLog } from "../../quillon/debug_log";
+import { wrapWithModel } from "../../quillon/quillon_model";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
 import { renderInApp } from "../tickets/testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "../tickets/testing/scripted_backend";
-import { STUDIO_WEBSITE } from "./login_model";
+import { LoginModel, STUDIO_WEBSITE } from "./login_model";
 import { LoginWidget } from "./login_widget";
 
 jest.mock("@expo/vector-icons", () => {
@@ -26,6 +29,7 @@ jest.mock("../../quillon/nav/nav", () => ({ useVxRouter: () => mockRouter }));
 
 const member = { id: 1042, email: "demo@tavenor.hu", first_name: "Anna", loginHash: "h-1042" };
 const theme = LightModeTheme;
+const earlier = new UserStruct({ id: 5, firstName: "Béla" });
 
 let backend: ScriptedBackend;
 let state: VxAppState;
@@ -131,6 +135,53 @@ describe("LoginWidget", () => {
       expect(screen.getByRole("button", { name: "Belépés", busy: false })).toBeTruthy(),
     );
     expect(mockRouter.goNamed).not.toHaveBeenCalled();
+  });
+
+  it("says the login failed and keeps the sign-in state when the member record is unreadable", async () => {
+    backend.answer("checkLogin", { status: 200, body: { data: { ...member, id: "12" } } });
+    state.authToken = "";
+    state.currentUser = earlier;
+    renderInApp(<LoginWidget />, state);
+    fillForm("demo@tavenor.hu", "jelszo1234");
+    fireEvent.press(screen.getByRole("button", { name: "Belépés" }));
+
+    await waitFor(() =>
+      expect(currentSnackBar()).toMatchObject({
+        text: "Sikertelen bejelentkezés.",
+        backgroundColor: theme.warning,
+        durationMs: 4000,
+      }),
+    );
+    expect(state.authToken).toBe("");
+    expect(state.currentUser).toBe(earlier);
+    expect(mockRouter.goNamed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["an acceptance", { status: 200, body: { data: member } }],
+    ["a refusal", { status: 401, body: { error: "Hibás jelszó!" } }],
+  ])("drops %s that arrives after the page has gone", async (_case, answer) => {
+    state.authToken = "";
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.answer("checkLogin", async () => {
+      await held;
+      return answer;
+    });
+    state.currentUser = earlier;
+    const model = new LoginModel();
+    const page = renderInApp(wrapWithModel(model, <LoginWidget />) as ReactElement, state);
+    fillForm("demo@tavenor.hu", "jelszo1234");
+    fireEvent.press(screen.getByRole("button", { name: "Belépés" }));
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    page.unmount();
+    release();
+
+    await waitFor(() => expect(model.loginResponse?.statusCode).toBe(answer.status));
+    expect(currentSnackBar()).toBeNull();
+    expect(mockRouter.goNamed).not.toHaveBeenCalled();
+    expect(state.authToken).toBe("");
+    expect(state.currentUser).toBe(earlier);
   });
 
   describe("auto-login", () => {

@@ -62,19 +62,21 @@ export function LoginWidget() {
   };
 
   const onLogin = async () => {
-    const outcome = await _model.login(appState);
-    if (outcome.kind === "signedIn") {
-      safeSetState();
-      router.goNamed("Tickets");
-    } else {
-      showSnackBar({
-        text: outcome.text,
-        textColor: theme.primaryText,
-        backgroundColor: theme.warning,
-        durationMs: 4000,
-      });
-      safeSetState();
-    }
+    const response = await _model.sendLogin();
+    // An answer for a page that has gone changes nothing: no sign-out, no notice, no move.
+    safeSetState(() => {
+      const outcome = _model.takeLoginAnswer(response, appState);
+      if (outcome.kind === "signedIn") {
+        router.goNamed("Tickets");
+      } else {
+        showSnackBar({
+          text: outcome.text,
+          textColor: theme.primaryText,
+          backgroundColor: theme.warning,
+          durationMs: 4000,
+        });
+      }
+    });
     safeSetState();
   };
 
