@@ -34,6 +34,7 @@ export function DeleteMessageWidget({ messageId, onChanged }: DeleteMessageWidge
   const { width } = useWindowDimensions();
   const { safeSetState } = useSafeSetState();
   const mounted = useRef(false);
+  const closed = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -42,10 +43,17 @@ export function DeleteMessageWidget({ messageId, onChanged }: DeleteMessageWidge
     };
   }, []);
 
-  // A sheet closed meanwhile closes nothing else: the page below stays.
+  // The sheet closes itself once: a second pop, from a second answer or from "Mégsem", would
+  // close the page below, and a sheet closed meanwhile closes nothing else.
+  const close = () => {
+    if (!mounted.current || closed.current) return;
+    closed.current = true;
+    router.pop();
+  };
+
   const afterAnswer = (done: boolean) => {
     if (done) {
-      if (mounted.current) router.pop();
+      close();
       onChanged?.();
     }
     safeSetState();
@@ -105,7 +113,7 @@ export function DeleteMessageWidget({ messageId, onChanged }: DeleteMessageWidge
         options={markOptions}
         onPressed={async () => afterAnswer(await _model.markAsRead(appState.authToken, messageId))}
       />
-      <VxButtonWidget text="Mégsem" options={cancelOptions} onPressed={() => router.pop()} />
+      <VxButtonWidget text="Mégsem" options={cancelOptions} onPressed={close} />
     </View>
   );
 }

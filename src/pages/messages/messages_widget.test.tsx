@@ -2,8 +2,13 @@
  * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
  */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import type { ReactElement } from "react";
 import { StyleSheet } from "react-native";
 
+import { DeleteMessageModel } from "../../components/delete_message/delete_message_model";
+
+import { vxNavigation } from "../../quillon/nav/nav";
+import { wrapWithModel } from "../../quillon/quillon_model";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { captureDebugLog } from "../../quillon/debug_log";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
@@ -231,6 +236,35 @@ describe("MessagesWidget", () => {
       fireEvent.press(screen.getByRole("button", { name: "Üzenet törlése" }));
       await waitFor(() => expect(requests("deleteMessage")).toHaveLength(1));
       expect(requests("deleteMessage")[0].query.get("msgid")).toBe("0");
+    });
+
+    it("closes only itself, once, when both actions succeed together", async () => {
+      // The sheet takes this model, so the test can see both answers arrive.
+      const sheetModel = new DeleteMessageModel();
+      renderPage(wrapWithModel(sheetModel, <MessagesWidget />) as ReactElement);
+      await waitFor(() => expect(requests("messages")).toHaveLength(3));
+      fireEvent(await screen.findByTestId("message-2"), "longPress");
+      const held = gate();
+      for (const operation of ["deleteMessage", "setMessageFlag"]) {
+        backend.answer(operation, async () => {
+          await held.promise;
+          return { status: 200, body: {} };
+        });
+      }
+      const pop = jest.spyOn(vxNavigation, "pop");
+      fireEvent.press(screen.getByRole("button", { name: "Üzenet törlése" }));
+      fireEvent.press(screen.getByRole("button", { name: "Jelölés olvasottnak" }));
+      await waitFor(() => expect(requests("setMessageFlag")).toHaveLength(1));
+      expect(requests("deleteMessage")).toHaveLength(1);
+      held.open();
+
+      await waitFor(() => expect(sheetModel.deleteResponse?.statusCode).toBe(200));
+      await waitFor(() => expect(sheetModel.flagResponse?.statusCode).toBe(200));
+      await waitFor(() =>
+        expect(screen.queryByTestId("delete-message-sheet")).not.toBeOnTheScreen(),
+      );
+      expect(pop).toHaveBeenCalledTimes(1);
+      pop.mockRestore();
     });
 
     it("closes nothing else when the answer comes after the sheet was closed", async () => {
