@@ -11,6 +11,7 @@ import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
 import { renderPage, signIn } from "../logins/testing/page_harness";
 import { ProfileWidget } from "./profile_widget";
+import * as qrBrightness from "./qr_brightness";
 
 jest.mock("expo-secure-store", () => ({
   setItemAsync: jest.fn(async () => {}),
@@ -70,14 +71,21 @@ describe("ProfileWidget", () => {
   it.each([
     ["empty", ""],
     ["too long for a QR code", "x".repeat(8000)],
-  ])("leaves the QR space empty for a longid that is %s", (_case, longid) => {
-    signIn("tok", { ...member, longid });
-    const log = captureDebugLog();
-    renderPage(<ProfileWidget />);
-    log.restore();
-    expect(qrCode()).not.toBeOnTheScreen();
-    expect(text("profile-code")).toBe("A1042");
-  });
+  ])(
+    "leaves the QR space empty for a longid that is %s, at the member's brightness",
+    (_case, longid) => {
+      const brightness = jest.spyOn(qrBrightness, "useQrBrightness");
+      signIn("tok", { ...member, longid });
+      const log = captureDebugLog();
+      renderPage(<ProfileWidget />);
+      log.restore();
+      expect(qrCode()).not.toBeOnTheScreen();
+      expect(text("profile-code")).toBe("A1042");
+      expect(brightness).toHaveBeenCalled();
+      expect(brightness.mock.calls.every(([showingCode]) => showingCode === false)).toBe(true);
+      brightness.mockRestore();
+    },
+  );
 
   it("shows an empty page for a member never signed in", () => {
     signIn("token");

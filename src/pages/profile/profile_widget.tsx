@@ -12,6 +12,7 @@ import { VxButtonWidget } from "../../quillon/quillon_widgets";
 import { showSnackBar } from "../../quillon/snack_bar";
 import { ProfileModel } from "./profile_model";
 import { useQrBrightness } from "./qr_brightness";
+import { canDrawQrCode } from "./qr_code";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 
 /** "Férfi" only for exactly "M"; anything else, absent included, reads "Nő". */
@@ -29,7 +30,8 @@ export function ProfileWidget() {
   const { width, height } = useWindowDimensions();
   const { safeSetState } = useSafeSetState();
   const user = appState.currentUser;
-  const hasCode = user.longid !== "";
+  // Decided before drawing, so the brightness never rises for a code that cannot be drawn.
+  const hasCode = canDrawQrCode(user.longid);
   useQrBrightness(hasCode);
 
   // As wide as the page allows, yet short enough to leave the member's data in view.
