@@ -26,6 +26,79 @@ export function checkInRefusalText(response: ApiCallResponse): string {
 
 export class UserTicketModel extends QuillonModel {
   useTicketResponse: ApiCallResponse | null = null;
+  /** A refused check-in's text, kept until the member closes its dialog. */
+  refusal: string | null = null;
+
+  // The check-in under way, from the press until its refusal is closed. It lives here, not in
+  // the card, because a virtualised list drops and remakes the card's view meanwhile.
+  private pending: Promise<void> | null = null;
+  private refusalClosed: (() => void) | null = null;
+  private views = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get checkingIn(): boolean {
+    return this.pending !== null;
+  }
+
+  /** Whether a card shows this model now; if not, its page shows the refusal. */
+  get onScreen(): boolean {
+    return this.views > 0;
+  }
+
+  /** Runs `flow` as the check-in, or waits for the one under way: one at a time. */
+  runCheckIn(flow: () => Promise<void>): Promise<void> {
+    this.pending ??= flow().finally(() => {
+      this.pending = null;
+      this.changed();
+    });
+    this.changed();
+    return this.pending;
+  }
+
+  /** Keeps a refusal for the member to read; resolves when it is closed. */
+  refuse(message: string): Promise<void> {
+    this.refusalClosed?.();
+    return new Promise((resolve) => {
+      this.refusal = message;
+      this.refusalClosed = resolve;
+      this.changed();
+    });
+  }
+
+  closeRefusal(): void {
+    const closed = this.refusalClosed;
+    this.refusal = null;
+    this.refusalClosed = null;
+    this.changed();
+    closed?.();
+  }
+
+  /** Counts a card view on screen; the returned function takes it away again. */
+  attachView(): () => void {
+    this.views += 1;
+    this.changed();
+    return () => {
+      this.views -= 1;
+      this.changed();
+    };
+  }
+
+  /** Calls `listener` whenever the check-in, its refusal or the views change. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  override dispose(): void {
+    // Nobody is left to close a refusal: the waiting check-in ends.
+    this.refusalClosed?.();
+    this.refusalClosed = null;
+    this.listeners.clear();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 
   /** Uses `ticket` for its lesson today. */
   async checkIn(ticket: TicketStruct, token: string): Promise<CheckInOutcome> {

@@ -2,10 +2,12 @@
  * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
  */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import type { ReactElement } from "react";
 import { StyleSheet } from "react-native";
 
 import { VxAppState } from "../../app_state";
 import { TicketStruct, type TicketStructFields } from "../../backend/schema/structs/ticket_struct";
+import { wrapWithModel } from "../../quillon/quillon_model";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
 import { renderInApp } from "../../pages/tickets/testing/render_page";
@@ -13,7 +15,7 @@ import {
   startScriptedBackend,
   type ScriptedBackend,
 } from "../../pages/tickets/testing/scripted_backend";
-import { CHECK_IN_UNKNOWN_ERROR } from "./user_ticket_model";
+import { CHECK_IN_UNKNOWN_ERROR, UserTicketModel } from "./user_ticket_model";
 import { UserTicketWidget } from "./user_ticket_widget";
 
 // Icon fonts load asynchronously: a plain stand-in keeps renders synchronous.
@@ -246,6 +248,34 @@ describe("the check-in", () => {
     fireEvent.press(screen.getByRole("button", { name: "Beléptetés" }));
     await screen.findByText("Hiba");
     expect(backend.requests).toHaveLength(2);
+  });
+
+  it("shows a refusal that came while the card was away once it is drawn again", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.answer("useTicket", async () => {
+      await held;
+      return { status: 400, body: { error: "Lejárt bérlet." } };
+    });
+    const model = new UserTicketModel();
+    const card = () =>
+      wrapWithModel(model, <UserTicketWidget ticket={new TicketStruct(checkInToday)} />);
+    const first = renderInApp(card() as ReactElement);
+    fireEvent.press(screen.getByRole("button", { name: "Beléptetés" }));
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    first.unmount();
+    release();
+    await waitFor(() => expect(model.useTicketResponse?.statusCode).toBe(400));
+
+    renderInApp(card() as ReactElement);
+    expect(await screen.findByText("Hiba")).toBeTruthy();
+    expect(screen.getByTestId("check-in-error").props.children).toBe("Lejárt bérlet.");
+    expect(screen.getByRole("button", { name: "Beléptetés", busy: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Ok" }));
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Beléptetés", busy: false })).toBeTruthy(),
+    );
+    expect(backend.requests).toHaveLength(1);
   });
 
   it("shows a general text in place of a missing error", async () => {

@@ -1,5 +1,5 @@
 import { MaterialIcons } from "@expo/vector-icons";
-import { memo, useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
@@ -8,7 +8,7 @@ import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 import { useComponentModel } from "../../quillon/quillon_model";
 import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
 import { useSafeSetState } from "../../quillon/quillon_util";
-import { VxButtonWidget } from "../../quillon/quillon_widgets";
+import { VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
 import { showSnackBar } from "../../quillon/snack_bar";
 import { UserTicketModel, offersCheckIn } from "./user_ticket_model";
 
@@ -41,45 +41,41 @@ function UserTicketCard({ ticket, onTicketsRefreshed }: UserTicketWidgetProps) {
   const appState = useVxAppState();
   const theme = useQuillonTheme();
 
-  // The refusal dialog: its text, and how to let the waiting check-in go on once it closes.
-  const [dialogMessage, setDialogMessage] = useState<string | null>(null);
-  const dialogClosed = useRef<(() => void) | null>(null);
-  // A card that goes away with its dialog open lets the waiting check-in finish.
-  useEffect(() => () => dialogClosed.current?.(), []);
-
-  const showRefusal = (message: string) =>
-    new Promise<void>((resolve) => {
-      let shown = false;
-      safeSetState(() => {
-        shown = true;
-        dialogClosed.current = resolve;
-        setDialogMessage(message);
-      });
-      if (!shown) resolve();
+  const button = useRef<VxButtonHandle>(null);
+  useEffect(() => {
+    const offScreen = _model.attachView();
+    // Rebuilt when a refusal comes or goes, whichever card view or page started it.
+    let refusal = _model.refusal;
+    const unsubscribe = _model.subscribe(() => {
+      if (_model.refusal === refusal) return;
+      refusal = _model.refusal;
+      safeSetState();
     });
-
-  const closeDialog = () => {
-    const closed = dialogClosed.current;
-    dialogClosed.current = null;
-    safeSetState(() => setDialogMessage(null));
-    closed?.();
-  };
+    // A view made again while its check-in runs shows it busy and takes no second press.
+    if (_model.checkingIn) void button.current?.press();
+    return () => {
+      unsubscribe();
+      offScreen();
+    };
+  }, [_model, safeSetState]);
 
   const onCheckIn = async () => {
-    const outcome = await _model.checkIn(ticket, appState.authToken);
-    if (outcome.kind === "checkedIn") {
-      showSnackBar({
-        text: CHECK_IN_SUCCESS_NOTICE,
-        textColor: theme.primaryText,
-        backgroundColor: theme.success,
-        durationMs: 2000,
-      });
-      const tickets = await _model.refreshedTickets(appState.authToken);
-      if (tickets !== null) onTicketsRefreshed?.(tickets);
-      safeSetState();
-    } else {
-      await showRefusal(outcome.message);
-    }
+    await _model.runCheckIn(async () => {
+      const outcome = await _model.checkIn(ticket, appState.authToken);
+      if (outcome.kind === "checkedIn") {
+        showSnackBar({
+          text: CHECK_IN_SUCCESS_NOTICE,
+          textColor: theme.primaryText,
+          backgroundColor: theme.success,
+          durationMs: 2000,
+        });
+        const tickets = await _model.refreshedTickets(appState.authToken);
+        if (tickets !== null) onTicketsRefreshed?.(tickets);
+      } else {
+        // Shown by this card, by the one made again, or by the page while no card is on screen.
+        await _model.refuse(outcome.message);
+      }
+    });
     safeSetState();
   };
 
@@ -161,6 +157,7 @@ function UserTicketCard({ ticket, onTicketsRefreshed }: UserTicketWidgetProps) {
         <View testID="ticket-check-in-row" style={styles.checkInRow}>
           {offersCheckIn(ticket) && (
             <VxButtonWidget
+              handle={button}
               text="Beléptetés"
               onPressed={onCheckIn}
               options={{
@@ -196,35 +193,44 @@ function UserTicketCard({ ticket, onTicketsRefreshed }: UserTicketWidgetProps) {
         </View>
       )}
 
-      {/* Mounted only while open: a long list must not keep a portal per card. */}
-      {dialogMessage !== null && (
-        <Portal>
-          <Dialog
-            visible
-            onDismiss={closeDialog}
-            style={{ backgroundColor: theme.secondaryBackground }}
-          >
-            <Dialog.Title style={theme.titleMedium}>Hiba</Dialog.Title>
-            <Dialog.Content>
-              <Text testID="check-in-error" style={theme.bodyMedium}>
-                {dialogMessage}
-              </Text>
-            </Dialog.Content>
-            {/* Not Dialog.Actions: it would print the label in capitals. */}
-            <View style={styles.dialogActions}>
-              <Button
-                onPress={closeDialog}
-                accessibilityLabel="Ok"
-                uppercase={false}
-                labelStyle={[theme.titleSmall, { color: theme.primary }]}
-              >
-                Ok
-              </Button>
-            </View>
-          </Dialog>
-        </Portal>
+      {_model.refusal !== null && (
+        <CheckInRefusalDialog message={_model.refusal} onClose={() => _model.closeRefusal()} />
       )}
     </View>
+  );
+}
+
+/** The "Hiba" dialog of a refused check-in. Mounted only while open: no portal per card. */
+export function CheckInRefusalDialog({
+  message,
+  onClose,
+}: {
+  message: string;
+  onClose: () => void;
+}) {
+  const theme = useQuillonTheme();
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={{ backgroundColor: theme.secondaryBackground }}>
+        <Dialog.Title style={theme.titleMedium}>Hiba</Dialog.Title>
+        <Dialog.Content>
+          <Text testID="check-in-error" style={theme.bodyMedium}>
+            {message}
+          </Text>
+        </Dialog.Content>
+        {/* Not Dialog.Actions: it would print the label in capitals. */}
+        <View style={styles.dialogActions}>
+          <Button
+            onPress={onClose}
+            accessibilityLabel="Ok"
+            uppercase={false}
+            labelStyle={[theme.titleSmall, { color: theme.primary }]}
+          >
+            Ok
+          </Button>
+        </View>
+      </Dialog>
+    </Portal>
   );
 }
 

@@ -29,11 +29,49 @@ export class TicketsModel extends QuillonModel {
   // get a suffix here, made once per list rather than on every scroll.
   private cellKeys: string[] = [];
 
+  private onCardsChanged: () => void = () => {};
+  // Refusals not yet closed, held here too so that none is lost when its card model leaves the
+  // collection with the list.
+  private readonly refused = new Set<UserTicketModel>();
+  private lastStray: UserTicketModel | null = null;
+  private lastStrayText: string | null | undefined = undefined;
+
   override initState(): void {
-    this.userTicketModels = new QuillonDynamicModels(() => new UserTicketModel());
+    this.userTicketModels = new QuillonDynamicModels(() => {
+      const card = new UserTicketModel();
+      card.subscribe(() => {
+        if (card.refusal !== null) this.refused.add(card);
+        else this.refused.delete(card);
+        // Cards come and go with every scroll: the page rebuilds only when its dialog changes.
+        const stray = this.strayRefusal;
+        if (stray !== this.lastStray || stray?.refusal !== this.lastStrayText) {
+          this.lastStray = stray;
+          this.lastStrayText = stray?.refusal;
+          this.onCardsChanged();
+        }
+      });
+      return card;
+    });
+  }
+
+  /** Tells `listener` when the refusal the page must show changes; returns how to stop. */
+  watchCards(listener: () => void): () => void {
+    this.onCardsChanged = listener;
+    return () => {
+      if (this.onCardsChanged === listener) this.onCardsChanged = () => {};
+    };
+  }
+
+  /** A refused check-in whose card is not on screen: the page shows it in the card's stead. */
+  get strayRefusal(): UserTicketModel | null {
+    for (const card of this.refused) if (!card.onScreen) return card;
+    return null;
   }
 
   override dispose(): void {
+    this.onCardsChanged = () => {};
+    for (const card of this.refused) card.dispose();
+    this.refused.clear();
     this.userTicketModels.dispose();
   }
 

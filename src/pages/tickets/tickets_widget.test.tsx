@@ -42,6 +42,36 @@ function holdTickets(answer: { status: number; body?: unknown }) {
   return () => release();
 }
 
+/** Scrolls the list of 300 cards of 150 each to `y`, laying out the cells as a phone would. */
+function scrollTo(y: number) {
+  const list = screen.getByTestId("tickets-list");
+  const contentSize = { width: 390, height: 300 * 150 };
+  const layoutMeasurement = { width: 390, height: 844 };
+  fireEvent(list, "layout", { nativeEvent: { layout: { x: 0, y: 0, ...layoutMeasurement } } });
+  fireEvent(list, "contentSizeChange", contentSize.width, contentSize.height);
+  layOutCards();
+  fireEvent.scroll(list, {
+    nativeEvent: { contentOffset: { x: 0, y }, contentSize, layoutMeasurement },
+  });
+  layOutCards();
+}
+
+/** Gives every drawn card's list cell a height of 150, as a phone would lay them out. */
+function layOutCards() {
+  for (const card of screen.queryAllByTestId(/^ticket-card-/)) {
+    const index = Number(card.props.testID.replace("ticket-card-", "")) - 1;
+    let cell = card.parent;
+    while (cell && !(cell.type === "View" && typeof cell.props.onLayout === "function")) {
+      cell = cell.parent;
+    }
+    if (cell) {
+      fireEvent(cell, "layout", {
+        nativeEvent: { layout: { x: 0, y: index * 150, width: 390, height: 150 } },
+      });
+    }
+  }
+}
+
 describe("TicketsWidget", () => {
   it("shows the title and the empty notice until the passes arrive, then the cards in order", async () => {
     const release = holdTickets({
@@ -130,6 +160,49 @@ describe("TicketsWidget", () => {
     expect(within(used).queryByRole("button", { name: "Beléptetés" })).toBeNull();
     expect(within(used).getByTestId("ticket-count").props.children).toBe("4 / 10");
     expect(currentSnackBar()?.text).toBe("Sikeresen beléptetve");
+  });
+
+  it("keeps a check-in whose card scrolled away: busy on return, and its refusal shown", async () => {
+    // Past the first cells, which a list keeps drawn whatever the scroll.
+    const passes = Array.from({ length: 300 }, (_, i) =>
+      i === 20
+        ? { id: 21, lessonID: 12, isToday: true, isValid: true, selfCheckin: true }
+        : { id: i + 1, lessonTitle: `Óra ${i + 1}` },
+    );
+    backend.answer("tickets", { status: 200, body: { data: passes } });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.answer("useTicket", async () => {
+      await held;
+      return { status: 400, body: { error: "Ma már beléptél." } };
+    });
+    renderInApp(<TicketsWidget />);
+    await screen.findByTestId("ticket-card-1");
+    const shown = () => screen.queryByTestId("ticket-card-21");
+    const useTickets = () => backend.requests.filter((r) => r.operation === "useTicket");
+
+    scrollTo(19 * 150);
+    const card = await screen.findByTestId("ticket-card-21");
+    fireEvent.press(within(card).getByRole("button", { name: "Beléptetés" }));
+    await waitFor(() => expect(useTickets()).toHaveLength(1));
+
+    scrollTo(200 * 150);
+    await waitFor(() => expect(shown()).toBeNull());
+    scrollTo(19 * 150);
+    await screen.findByTestId("ticket-card-21");
+    await waitFor(() =>
+      expect(within(shown()!).getByRole("button", { name: "Beléptetés", busy: true })).toBeTruthy(),
+    );
+    fireEvent.press(within(shown()!).getByRole("button", { name: "Beléptetés" }));
+
+    scrollTo(200 * 150);
+    await waitFor(() => expect(shown()).toBeNull());
+    release();
+    expect(await screen.findByText("Hiba")).toBeTruthy();
+    expect(screen.getByTestId("check-in-error").props.children).toBe("Ma már beléptél.");
+    expect(useTickets()).toHaveLength(1);
+    fireEvent.press(screen.getByRole("button", { name: "Ok" }));
+    await waitFor(() => expect(screen.queryByText("Hiba")).toBeNull());
   });
 
   it("draws only a window of a long list", async () => {

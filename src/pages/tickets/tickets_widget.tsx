@@ -4,7 +4,10 @@ import { Appbar } from "react-native-paper";
 
 import { useVxAppState } from "../../app_state_context";
 import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
-import { UserTicketWidget } from "../../components/user_ticket/user_ticket_widget";
+import {
+  CheckInRefusalDialog,
+  UserTicketWidget,
+} from "../../components/user_ticket/user_ticket_widget";
 import { addPostFrameCallback, usePageModel, wrapWithModel } from "../../quillon/quillon_model";
 import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
 import { useSafeSetState } from "../../quillon/quillon_util";
@@ -47,6 +50,9 @@ export function TicketsWidget() {
     loadRegistered.current = true;
     addPostFrameCallback(async () => onLoaded(await _model.load(appState.authToken)));
   }, [_model, appState]);
+
+  useEffect(() => _model.watchCards(() => safeSetState()), [_model, safeSetState]);
+  const strayRefusal = _model.strayRefusal;
 
   const onTicketsRefreshed = useCallback(
     (tickets: TicketStruct[]) => safeSetState(() => _model.applyRefreshedTickets(tickets)),
@@ -108,6 +114,12 @@ export function TicketsWidget() {
         maxToRenderPerBatch={8}
         windowSize={7}
       />
+      {strayRefusal !== null && strayRefusal.refusal !== null && (
+        <CheckInRefusalDialog
+          message={strayRefusal.refusal}
+          onClose={() => strayRefusal.closeRefusal()}
+        />
+      )}
     </View>
   );
 }
