@@ -5,12 +5,27 @@ import http from "node:http";
 import net from "node:net";
 import type { AddressInfo } from "node:net";
 
-import { ApiCallResponse, ApiManager, asQueryParams, toStringMap, withQuery } from "./api_manager";
+import { TextDecoder as Utf8OnlyTextDecoder } from "expo/src/winter/TextDecoder";
+
+import {
+  ApiCallResponse,
+  ApiManager,
+  asQueryParams,
+  decodeBody,
+  toStringMap,
+  withQuery,
+} from "./api_manager";
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
 const utf8Json = Buffer.from('{"name":"Éva"}', "utf8");
 const latin1Json = Buffer.from('{"name":"Éva"}', "latin1");
+// "Őrző" in ISO-8859-2: Ő is 0xD5, ő is 0xF5; read as Latin-1 they would be Õ and õ.
+const latin2Json = Buffer.concat([
+  Buffer.from('{"name":"'),
+  Buffer.from([0xd5, 0x72, 0x7a, 0xf5]),
+  Buffer.from('"}'),
+]);
 
 function send(status: number, contentType: string | null, body: Buffer | string): Handler {
   return (_req, res) => {
@@ -39,11 +54,19 @@ const routes: Record<string, Handler> = {
   "/latin1-unknown-charset": send(200, "application/json; charset=x-klingon", latin1Json),
   "/latin1-as-json": send(200, "application/json", latin1Json),
   "/latin1-as-ascii": send(200, "application/json; charset=us-ascii", latin1Json),
+  "/latin2-declared": send(200, "application/json; charset=ISO-8859-2", latin2Json),
+  "/latin2-alias": send(200, 'text/plain; charset="latin2"', latin2Json),
+  // 0xFF is no Shift_JIS byte: the platform's decoder is strict too.
+  "/sjis-invalid": send(
+    200,
+    "application/json; charset=Shift_JIS",
+    Buffer.from([0x5b, 0x22, 0xff, 0x22, 0x5d]),
+  ),
   "/bad-type": send(200, "json, please", utf8Json),
   "/json-null": send(200, "application/json", "null"),
   "/json-number": send(200, "application/json", "-12"),
   // Accepts the request and never answers.
-  "/hang": () => {},
+  "/hang": () => hangArrived?.(),
   // Sends the head and a first byte of the body, then nothing more.
   "/drip": (_req, res) => {
     res.writeHead(200, { "Content-Type": "application/json" });
@@ -51,6 +74,7 @@ const routes: Record<string, Handler> = {
   },
 };
 
+let hangArrived: (() => void) | undefined;
 let server: http.Server;
 let base: string;
 
@@ -156,11 +180,48 @@ describe("body decoding by charset", () => {
     ["/latin1-unknown-charset", { name: "Éva" }],
     ["/latin1-as-json", null],
     ["/latin1-as-ascii", null],
+    ["/latin2-declared", { name: "Őrző" }],
+    ["/latin2-alias", { name: "Őrző" }],
+    ["/sjis-invalid", null],
     ["/bad-type", null],
   ])("%s", async (path, body) => {
     const response = await api.makeApiCall(base + path, {}, {});
     expect(response.statusCode).toBe(200);
     expect(response.decodedBody).toEqual(body);
+  });
+});
+
+describe("charsets the platform has no decoder for", () => {
+  const platformDecoder = globalThis.TextDecoder;
+  // The native engines' decoder knows UTF-8 alone.
+  beforeEach(() => {
+    globalThis.TextDecoder = Utf8OnlyTextDecoder as unknown as typeof TextDecoder;
+  });
+  afterEach(() => {
+    globalThis.TextDecoder = platformDecoder;
+  });
+
+  const utf8Name = Buffer.from('{"name":"Őrző"}');
+  it.each<[string, Buffer, string]>([
+    // Latin-1, the rule for a charset without a decoder.
+    ["application/json; charset=ISO-8859-2", latin2Json, "Õrzõ"],
+    ["application/json; charset=utf-8", utf8Name, "Őrző"],
+    ["application/json", utf8Name, "Őrző"],
+  ])("%s", (contentType, bytes, name) => {
+    expect(JSON.parse(decodeBody(new Uint8Array(bytes), contentType))).toEqual({ name });
+  });
+});
+
+describe("caching", () => {
+  it("asks for no caching on every request", async () => {
+    const fetchSpy = jest.spyOn(globalThis, "fetch");
+    try {
+      await api.makeApiCall(`${base}/status/200`, {}, { token: "t" });
+      expect(fetchSpy).toHaveBeenCalledTimes(1);
+      expect(fetchSpy.mock.calls[0][1]).toMatchObject({ method: "GET", cache: "no-store" });
+    } finally {
+      fetchSpy.mockRestore();
+    }
   });
 });
 
@@ -218,5 +279,27 @@ describe("no HTTP answer", () => {
     const response = await api.makeApiCall(base + path, {}, {}, { timeLimitMs: 300 });
     expect(response).toMatchObject(failed);
     expect(Date.now() - started).toBeLessThan(5_000);
+  });
+
+  it("ends a request without an answer after 30 seconds by default", async () => {
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    try {
+      const arrived = new Promise<void>((resolve) => (hangArrived = resolve));
+      let settled: ApiCallResponse | undefined;
+      const call = api.makeApiCall(`${base}/hang`, {}, {}).then((response) => {
+        settled = response;
+      });
+      await arrived;
+      const flush = () => new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(29_999);
+      await flush();
+      expect(settled).toBeUndefined();
+      jest.advanceTimersByTime(1);
+      await call;
+      expect(settled).toMatchObject(failed);
+    } finally {
+      hangArrived = undefined;
+      jest.useRealTimers();
+    }
   });
 });

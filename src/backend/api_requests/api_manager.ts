@@ -106,6 +106,8 @@ export class ApiManager {
       const answer = await fetch(uri, {
         method: "GET",
         headers: toStringMap(headers),
+        // The answers carry member data under addresses that carry the token.
+        cache: "no-store",
         signal: controller.signal,
       });
       const bodyBytes = new Uint8Array(await answer.arrayBuffer());
@@ -188,12 +190,12 @@ function headerValue(headers: Readonly<Record<string, string>>, name: string): s
 
 // --- Body decoding by the Content-Type charset -------------------------------------------
 
-type Charset = "utf-8" | "iso-8859-1" | "us-ascii";
+// Latin-1 and US-ASCII are decoded by hand: the platform's decoder reads both labels as
+// windows-1252, which is neither.
+type HandCharset = "iso-8859-1" | "us-ascii";
 
-// IANA names and aliases of the encodings this layer knows.
-const CHARSETS: Readonly<Record<string, Charset>> = {
-  "utf-8": "utf-8",
-  utf8: "utf-8",
+// IANA names and aliases of the encodings decoded by hand.
+const HAND_CHARSETS: Readonly<Record<string, HandCharset>> = {
   "iso-8859-1": "iso-8859-1",
   "iso_8859-1": "iso-8859-1",
   "iso_8859-1:1987": "iso-8859-1",
@@ -238,28 +240,44 @@ export function parseMediaType(value: string): {
   return { mimeType: `${match[1]}/${match[2]}`.toLowerCase(), parameters };
 }
 
-function charsetFor(contentType: string | null): Charset {
+/** The platform's strict decoder for this label, or null when the platform has none. */
+function platformDecoder(label: string): TextDecoder | null {
+  try {
+    return new TextDecoder(label, { fatal: true });
+  } catch {
+    // An unknown label (and, on the native engines, anything but UTF-8) is a RangeError.
+    return null;
+  }
+}
+
+type BodyDecoder = HandCharset | TextDecoder;
+
+function decoderFor(contentType: string | null): BodyDecoder {
   const { mimeType, parameters } = parseMediaType(contentType ?? "application/octet-stream");
-  const charset = parameters.get("charset");
-  if (charset === undefined) return mimeType === "application/json" ? "utf-8" : "iso-8859-1";
-  return CHARSETS[charset.trim().toLowerCase()] ?? "iso-8859-1";
+  const charset = parameters.get("charset")?.trim().toLowerCase();
+  if (charset === undefined) {
+    return mimeType === "application/json"
+      ? new TextDecoder("utf-8", { fatal: true })
+      : "iso-8859-1";
+  }
+  return HAND_CHARSETS[charset] ?? platformDecoder(charset) ?? "iso-8859-1";
 }
 
 /** Strict decoding: a byte that is not valid in the chosen encoding throws. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  switch (charsetFor(contentType)) {
-    case "utf-8":
-      return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  const decoder = decoderFor(contentType);
+  switch (decoder) {
     case "us-ascii":
       if (bytes.some((byte) => byte > 0x7f)) throw new TypeError("not US-ASCII");
       return latin1(bytes);
     case "iso-8859-1":
       return latin1(bytes);
+    default:
+      return decoder.decode(bytes);
   }
 }
 
-// Every byte is a Latin-1 character of the same code. The native engines' TextDecoder
-// knows only UTF-8, so this is done by hand.
+// Every byte is a Latin-1 character of the same code.
 function latin1(bytes: Uint8Array): string {
   let text = "";
   const chunk = 4096;
