@@ -229,14 +229,19 @@ describe("the router's pages", () => {
     expect(screen.getByTestId("login-page")).toBeOnTheScreen();
   });
 
-  it("/tickets shows the tab shell on its tab; with a query parameter the page alone", async () => {
-    const { view } = await open("/messages");
+  it("/messages shows the tab shell on its tab", async () => {
+    await open("/messages");
     expect(screen.getByTestId("shell")).toHaveTextContent("messages");
-    view.unmount();
-    await open("/tickets?x=1");
-    expect(screen.queryByTestId("shell")).toBeNull();
-    expect(screen.getByTestId("bare")).toHaveTextContent("TicketsWidget");
   });
+
+  it.each(["/tickets?x=1", "/tickets?x", "/tickets?x=", "/tickets?a&b=2"])(
+    "%s shows the tickets page alone, without the tab shell",
+    async (path) => {
+      await open(path);
+      expect(screen.queryByTestId("shell")).toBeNull();
+      expect(screen.getByTestId("bare")).toHaveTextContent("TicketsWidget");
+    },
+  );
 
   it("go replaces the history, push stacks on top, pop goes back", async () => {
     const { notifier } = await open("/");

@@ -232,8 +232,9 @@ export function routeStateFrom(route: VxRoute, navRoute: NavRoute): VxRouteState
   const pathParameters: Record<string, string> = {};
   const queryParameters: Record<string, string> = {};
   for (const [key, value] of Object.entries(params)) {
-    if (value === undefined || value === null) continue;
-    (pathNames.has(key) ? pathParameters : queryParameters)[key] = String(value);
+    if (value === undefined) continue;
+    // A query key without a value ("?x") is read as null: it is still a parameter.
+    (pathNames.has(key) ? pathParameters : queryParameters)[key] = String(value ?? "");
   }
   return { name: navRoute.name, pageKey: navRoute.key, pathParameters, queryParameters, extra };
 }
