@@ -102,12 +102,13 @@ describe("ProfileWidget", () => {
     expect(text("profile-sex")).toBe("Nő");
   });
 
-  it("signs out: clears and persists the state, opens the login page and says so", async () => {
-    const push = jest.spyOn(vxNavigation, "pushNamed").mockImplementation(() => {});
+  it("signs out: clears and persists the state, goes to the login page and says so", async () => {
+    const go = jest.spyOn(vxNavigation, "goNamed").mockImplementation(() => {});
     signIn("tok-5", member);
     renderPage(<ProfileWidget />);
     fireEvent.press(screen.getByRole("button", { name: "Kilépés" }));
-    await waitFor(() => expect(push).toHaveBeenCalledWith("Login"));
+    // The history is replaced: no back step returns to the member's tabs.
+    await waitFor(() => expect(go).toHaveBeenCalledWith("Login"));
 
     const state = new VxAppState();
     expect(state.authToken).toBe("token");
@@ -123,6 +124,6 @@ describe("ProfileWidget", () => {
     expect(SecureStore.setItemAsync).toHaveBeenLastCalledWith("vx_authToken", "token");
     // The page now shows the empty member, without a code to raise the brightness for.
     expect(qrCode()).not.toBeOnTheScreen();
-    push.mockRestore();
+    go.mockRestore();
   });
 });

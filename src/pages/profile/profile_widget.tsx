@@ -40,7 +40,8 @@ export function ProfileWidget() {
   const logOut = async () => {
     _model.signOut(appState);
     safeSetState();
-    router.pushNamed("Login");
+    // Replaces the history: no back step leads to the signed-out member's tabs.
+    router.goNamed("Login");
     showSnackBar({
       text: "Sikeresen kiléptél.",
       textColor: theme.primaryText,

@@ -18,6 +18,7 @@ import {
   type VxRouteState,
 } from "./nav";
 import { captureDebugLog } from "../debug_log";
+import { VxAppState } from "../../app_state";
 
 jest.mock("../../pages/login/login_widget", () => {
   const { Text: T } = jest.requireActual("react-native");
@@ -184,6 +185,8 @@ describe("the router's pages", () => {
   let log: ReturnType<typeof captureDebugLog>;
   beforeEach(() => {
     AppStateNotifier.resetForTests();
+    VxAppState.resetForTests();
+    new VxAppState().authToken = "tok-1";
     log = captureDebugLog();
   });
   afterEach(() => log.restore());
@@ -259,6 +262,38 @@ describe("the router's pages", () => {
     // Nothing below: a pop leaves the only page in place.
     await act(async () => vxNavigation.pop());
     expect(names()).toEqual(["Tickets"]);
+  });
+
+  const names = () => appNavigatorKey.getRootState()!.routes.map((route) => route.name);
+
+  it.each(["/tickets", "/logins?x=1", "/messages", "/profile"])(
+    "%s while signed out goes to the login page, replacing the history",
+    async (path) => {
+      new VxAppState().authToken = "token";
+      await open(path);
+      expect(screen.getByTestId("login-page")).toBeOnTheScreen();
+      expect(screen.queryByTestId("shell")).toBeNull();
+      expect(screen.queryByTestId("bare")).toBeNull();
+      expect(names()).toEqual(["Login"]);
+    },
+  );
+
+  it("after a sign-out neither pop nor a stored history entry brings the tabs back", async () => {
+    const { notifier } = await open("/");
+    await act(async () => notifier.stopShowingSplashImage());
+    await act(async () => vxNavigation.pushNamed("Tickets"));
+    const signedIn = appNavigatorKey.getRootState()!;
+    expect(screen.getByTestId("shell")).toBeOnTheScreen();
+
+    new VxAppState().authToken = "token";
+    await act(async () => vxNavigation.goNamed("Login"));
+    await act(async () => vxNavigation.pop());
+    expect(names()).toEqual(["Login"]);
+    // What the browser's Back does with an entry it kept: the state of that moment comes back.
+    await act(async () => appNavigatorKey.resetRoot(signedIn));
+    expect(names()).toEqual(["Login"]);
+    expect(screen.queryByTestId("shell")).toBeNull();
+    expect(screen.getByTestId("login-page")).toBeOnTheScreen();
   });
 
   it("pop closes an open sheet before any page", async () => {

@@ -16,6 +16,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import * as Linking from "expo-linking";
 import {
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -24,6 +25,8 @@ import {
   type ReactNode,
 } from "react";
 
+import { LOGGED_OUT_TOKEN } from "../../app_state";
+import { useVxAppState } from "../../app_state_context";
 import { LoginWidget } from "../../pages/login/login_widget";
 import { LoginsWidget } from "../../pages/logins/logins_widget";
 import { MessagesWidget } from "../../pages/messages/messages_widget";
@@ -176,6 +179,8 @@ export class VxRoute {
     readonly builder: VxPageBuilder,
     readonly loaders: Readonly<Record<string, VxParamLoader>> = {},
     readonly subroutes: readonly VxRoute[] = [],
+    /** Shown only to a signed-in member; anyone else is sent to the login page. */
+    readonly signedInOnly: boolean = false,
   ) {}
 
   /** Names of the path's ":param" segments. */
@@ -193,8 +198,18 @@ export class VxRoute {
 }
 
 function tabRoute(name: TabName & RouteName, path: string, bare: () => ReactNode): VxRoute {
-  return new VxRoute(name, path, (parameters) =>
-    parameters.isEmpty ? <NavBarPage startTab={name} shrinkForKeyboardDisabled={false} /> : bare(),
+  return new VxRoute(
+    name,
+    path,
+    (parameters) =>
+      parameters.isEmpty ? (
+        <NavBarPage startTab={name} shrinkForKeyboardDisabled={false} />
+      ) : (
+        bare()
+      ),
+    {},
+    [],
+    true,
   );
 }
 
@@ -263,12 +278,25 @@ function VxRoutePage({
   route,
   navRoute,
   notifier,
+  toLogin,
 }: {
   route: VxRoute;
   navRoute: NavRoute;
   notifier: VxChangeNotifier;
+  /** Replaces the history with the login page; usable before the router reports ready. */
+  toLogin: () => void;
 }) {
   useSyncExternalStore(notifier.subscribe, () => notifier.version);
+  const appState = useVxAppState();
+  // After a sign-out the browser still holds the member's pages in its history, and Back or
+  // Forward would bring them back: a member's page shown while signed out leaves for the login
+  // page, replacing the history.
+  const signedOut = route.signedInOnly && appState.authToken === LOGGED_OUT_TOKEN;
+  const leave = useEffectEvent(toLogin);
+  useEffect(() => {
+    if (signedOut) leave();
+  }, [signedOut]);
+  if (signedOut) return null;
   const parameters = new VxParameters(routeStateFrom(route, navRoute), route.loaders);
   if (parameters.hasFutures) return <VxDeferredPage route={route} parameters={parameters} />;
   return <>{route.builder(parameters)}</>;
@@ -340,8 +368,13 @@ export function VxRouterView({
   const [screens] = useState(() =>
     [...router.routes, router.errorRoute].map((route) => (
       <Stack.Screen key={route.name} name={route.name}>
-        {({ route: navRoute }) => (
-          <VxRoutePage route={route} navRoute={navRoute} notifier={router.notifier} />
+        {({ route: navRoute, navigation }) => (
+          <VxRoutePage
+            route={route}
+            navRoute={navRoute}
+            notifier={router.notifier}
+            toLogin={() => navigation.reset({ index: 0, routes: [{ name: "Login" }] })}
+          />
         )}
       </Stack.Screen>
     )),
