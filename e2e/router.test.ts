@@ -8,10 +8,12 @@ import { openApp, setupBrowser, waitForPath, waitForTestId } from "./harness";
 setupBrowser();
 
 const tabBar = "[role=tablist]";
+// The member's pages are for a signed-in member; the router needs no token the backend accepts.
+const signedIn = { storage: { vx_authToken: "s:router-test" } };
 
 describe("router", () => {
   test("reloading a tab's address opens the same route, on its tab", async () => {
-    const page = await openApp("/messages");
+    const page = await openApp("/messages", signedIn);
     await page.locator(tabBar).waitFor();
     await page.reload({ waitUntil: "commit" });
     await page.locator(tabBar).waitFor();
@@ -23,7 +25,7 @@ describe("router", () => {
   });
 
   test("an address with a query shows the page alone, also after a reload", async () => {
-    const page = await openApp("/logins?from=link");
+    const page = await openApp("/logins?from=link", signedIn);
     await waitForPath(page, "/logins?from=link");
     await page.reload({ waitUntil: "commit" });
     await waitForPath(page, "/logins?from=link");
@@ -33,13 +35,24 @@ describe("router", () => {
   });
 
   test("the browser's back button returns along the history", async () => {
-    const page = await openApp("/login");
-    await waitForTestId(page, "login-page");
+    const page = await openApp("/tickets", signedIn);
+    await waitForTestId(page, "tickets-page");
     await page.goto(new URL("/profile", page.url()).toString(), { waitUntil: "commit" });
     await page.locator(tabBar).waitFor();
+    await waitForTestId(page, "profile-qr");
     await page.goBack({ waitUntil: "commit" });
+    await waitForPath(page, "/tickets");
+    await waitForTestId(page, "tickets-page");
+  });
+
+  test("a member's page opened while signed out gives the login page in its place", async () => {
+    const page = await openApp("/messages");
     await waitForPath(page, "/login");
     await waitForTestId(page, "login-page");
+    assert.equal(await page.locator(tabBar).count(), 0);
+    // Replaced, not pushed: Back does not return to the address that was refused.
+    await page.goBack({ waitUntil: "commit" });
+    assert.notEqual(new URL(page.url()).pathname, "/messages");
   });
 });
 
