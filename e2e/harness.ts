@@ -403,6 +403,16 @@ export async function waitForPath(page: Page, pathname: string): Promise<void> {
   await page.waitForURL((url) => url.pathname + (withQuery ? url.search : "") === pathname);
 }
 
+/** Signs the demo member in by the login form shown on the page; waits for the tickets address. */
+export async function signInByForm(page: Page): Promise<void> {
+  const { email, password } = backendOf(page).demoLogin;
+  await waitForTestId(page, "login-page");
+  await page.getByLabel("E-mail cím", { exact: true }).fill(email);
+  await page.getByLabel("Jelszó", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Belépés" }).click();
+  await waitForPath(page, "/tickets");
+}
+
 /** The element's computed style property, e.g. the background colour of a testID. */
 export async function computedStyle(page: Page, testId: string, property: string): Promise<string> {
   // Found and read in one step: an element that React replaces meanwhile reads as "".

@@ -5,20 +5,11 @@ import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { appUrl, backendOf, openApp, setupBrowser, waitForPath, waitForTestId } from "./harness";
+import { appUrl, openApp, setupBrowser, signInByForm, waitForPath, waitForTestId } from "./harness";
 
 setupBrowser();
 
 const tabBar = "[role=tablist]";
-
-async function signInByForm(page: Page): Promise<void> {
-  const { email, password } = backendOf(page).demoLogin;
-  await waitForTestId(page, "login-page");
-  await page.getByLabel("E-mail cím", { exact: true }).fill(email);
-  await page.getByLabel("Jelszó", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Belépés" }).click();
-  await waitForPath(page, "/tickets");
-}
 
 /** The login page is up and nothing of the member's tab shell is left in the document. */
 async function loginPageAlone(page: Page): Promise<void> {

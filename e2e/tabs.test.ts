@@ -8,12 +8,11 @@ import type { Page } from "playwright-core";
 
 import {
   appUrl,
-  backendOf,
   openAppWith,
   restingScreenshot,
+  signInByForm,
   TIMEOUT_MS,
   waitForNoTestId,
-  waitForPath,
   waitForTestId,
   waitForText,
   useBrowser as withBrowser,
@@ -35,14 +34,8 @@ const TABS = [
 /** Signs the demo member in by the form, then opens `route` afresh with the stored sign-in. */
 async function openSignedIn(route: string, colorScheme: Scheme = "light"): Promise<OpenedApp> {
   const app = await openAppWith("/login", { colorScheme });
-  const { page } = app;
-  const { email, password } = backendOf(page).demoLogin;
-  await waitForTestId(page, "login-page");
-  await page.getByLabel("E-mail cím", { exact: true }).fill(email);
-  await page.getByLabel("Jelszó", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Belépés" }).click();
-  await waitForPath(page, "/tickets");
-  await page.goto(appUrl(route));
+  await signInByForm(app.page);
+  await app.page.goto(appUrl(route));
   return app;
 }
 
