@@ -1,16 +1,10 @@
 import {
-  FallbackIosLocalizationDelegate,
-  FallbackMaterialLocalizationDelegate,
   VxLocalizations,
-  VxLocalizationsDelegate,
   _isSupportedLocale,
-  defaultToolkitTexts,
   deviceLocales,
   loadLocalizations,
-  localizationsDelegates,
   resolveLocale,
   supportedLocales,
-  type ToolkitTexts,
 } from "./internationalization";
 
 describe("localization", () => {
@@ -31,18 +25,6 @@ describe("localization", () => {
     expect(_isSupportedLocale(locale)).toBe(supported);
   });
 
-  it("lists the app's delegate first and the two fallbacks last, none ever reloading", () => {
-    expect(localizationsDelegates[0]).toBe(VxLocalizationsDelegate);
-    expect(localizationsDelegates.slice(-2)).toEqual([
-      FallbackMaterialLocalizationDelegate,
-      FallbackIosLocalizationDelegate,
-    ]);
-    expect(localizationsDelegates).toHaveLength(6);
-    for (const delegate of localizationsDelegates) {
-      expect(delegate.shouldReload(delegate)).toBe(false);
-    }
-  });
-
   it.each([
     [[{ languageCode: "en", countryCode: "US" }]],
     [[{ languageCode: "de" }, { languageCode: "hu", countryCode: "HU" }]],
@@ -51,20 +33,11 @@ describe("localization", () => {
     expect(resolveLocale(device)).toEqual({ languageCode: "hu" });
   });
 
-  it("with hu in force the toolkit's components get Hungarian texts, not the fallbacks", () => {
-    const loaded = loadLocalizations(resolveLocale([{ languageCode: "en" }]));
-    expect(loaded.get("app")).toBeInstanceOf(VxLocalizations);
-    expect((loaded.get("material") as ToolkitTexts).cancelButtonLabel).toBe("Mégse");
-    expect((loaded.get("ios") as ToolkitTexts).cancelButtonLabel).toBe("Mégse");
-  });
-
-  it("a locale without translations falls back to the toolkit's defaults", () => {
-    const loaded = loadLocalizations({ languageCode: "xx" }, [
-      ...localizationsDelegates.slice(1, -2),
-      { ...FallbackMaterialLocalizationDelegate, isSupported: () => true },
-    ]);
-    expect(loaded.get("material")).toBe(defaultToolkitTexts);
-    expect(loaded.has("app")).toBe(false);
+  it("loads the app's localization object for the locale in force, whatever the device", () => {
+    const loaded = loadLocalizations(resolveLocale([{ languageCode: "en", countryCode: "US" }]));
+    expect(loaded).toBeInstanceOf(VxLocalizations);
+    expect(loaded?.locale).toEqual({ languageCode: "hu" });
+    expect(loadLocalizations({ languageCode: "en" })).toBeNull();
   });
 });
 
