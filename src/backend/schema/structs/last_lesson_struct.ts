@@ -41,119 +41,68 @@ export class LastLessonStruct extends BaseStruct<typeof LAST_LESSON_FIELDS> {
   get lessonTitle(): string {
     return this.text("lessonTitle");
   }
-  hasLessonTitle(): boolean {
-    return this.has("lessonTitle");
-  }
 
   get place(): string {
     return this.text("place");
-  }
-  hasPlace(): boolean {
-    return this.has("place");
   }
 
   get purchaseDate(): string {
     return this.text("purchaseDate");
   }
-  hasPurchaseDate(): boolean {
-    return this.has("purchaseDate");
-  }
 
   get usedDate(): string {
     return this.text("usedDate");
-  }
-  hasUsedDate(): boolean {
-    return this.has("usedDate");
   }
 
   get usedTime(): string {
     return this.text("usedTime");
   }
-  hasUsedTime(): boolean {
-    return this.has("usedTime");
-  }
 
   get teacherID(): number {
     return this.int("teacherID");
-  }
-  hasTeacherID(): boolean {
-    return this.has("teacherID");
   }
 
   get lessonID(): number {
     return this.int("lessonID");
   }
-  hasLessonID(): boolean {
-    return this.has("lessonID");
-  }
 
   get ticketTitle(): string {
     return this.text("ticketTitle");
-  }
-  hasTicketTitle(): boolean {
-    return this.has("ticketTitle");
   }
 
   get ticketID(): number {
     return this.int("ticketID");
   }
-  hasTicketID(): boolean {
-    return this.has("ticketID");
-  }
 
   get ticketUseID(): number {
     return this.int("ticketUseID");
-  }
-  hasTicketUseID(): boolean {
-    return this.has("ticketUseID");
   }
 
   get operatorName(): string {
     return this.text("operatorName");
   }
-  hasOperatorName(): boolean {
-    return this.has("operatorName");
-  }
 
   get operatorID(): number {
     return this.int("operatorID");
-  }
-  hasOperatorID(): boolean {
-    return this.has("operatorID");
   }
 
   get valid(): string {
     return this.text("valid");
   }
-  hasValid(): boolean {
-    return this.has("valid");
-  }
 
   get validDays(): number {
     return this.int("validDays");
-  }
-  hasValidDays(): boolean {
-    return this.has("validDays");
   }
 
   get ticketCount(): number {
     return this.int("ticketCount");
   }
-  hasTicketCount(): boolean {
-    return this.has("ticketCount");
-  }
 
   get isValid(): boolean {
     return this.bool("isValid");
   }
-  hasIsValid(): boolean {
-    return this.has("isValid");
-  }
 
   get type(): string {
     return this.text("type");
-  }
-  hasType(): boolean {
-    return this.has("type");
   }
 }

@@ -33,43 +33,25 @@ export class MessageStruct extends BaseStruct<typeof MESSAGE_FIELDS> {
   get id(): number {
     return this.int("id");
   }
-  hasId(): boolean {
-    return this.has("id");
-  }
 
   get messageID(): string {
     return this.text("messageID");
-  }
-  hasMessageID(): boolean {
-    return this.has("messageID");
   }
 
   get createdAt(): string {
     return this.text("createdAt");
   }
-  hasCreatedAt(): boolean {
-    return this.has("createdAt");
-  }
 
   get userID(): number {
     return this.int("userID");
-  }
-  hasUserID(): boolean {
-    return this.has("userID");
   }
 
   get teacherID(): number {
     return this.int("teacherID");
   }
-  hasTeacherID(): boolean {
-    return this.has("teacherID");
-  }
 
   get message(): string {
     return this.text("message");
-  }
-  hasMessage(): boolean {
-    return this.has("message");
   }
 
   get readed(): boolean {
@@ -82,14 +64,8 @@ export class MessageStruct extends BaseStruct<typeof MESSAGE_FIELDS> {
   get deletedAt(): string {
     return this.text("deletedAt");
   }
-  hasDeletedAt(): boolean {
-    return this.has("deletedAt");
-  }
 
   get newsletterTitle(): string {
     return this.text("newsletterTitle");
-  }
-  hasNewsletterTitle(): boolean {
-    return this.has("newsletterTitle");
   }
 }

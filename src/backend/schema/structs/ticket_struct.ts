@@ -48,92 +48,53 @@ export class TicketStruct extends BaseStruct<typeof TICKET_FIELDS> {
   get ticketTitle(): string {
     return this.text("ticketTitle");
   }
-  hasTicketTitle(): boolean {
-    return this.has("ticketTitle");
-  }
 
   get lessonTitle(): string {
     return this.text("lessonTitle");
-  }
-  hasLessonTitle(): boolean {
-    return this.has("lessonTitle");
   }
 
   get lessonID(): number {
     return this.int("lessonID");
   }
-  hasLessonID(): boolean {
-    return this.has("lessonID");
-  }
 
   get price(): number {
     return this.int("price");
-  }
-  hasPrice(): boolean {
-    return this.has("price");
   }
 
   get activateDate(): string {
     return this.text("activateDate");
   }
-  hasActivateDate(): boolean {
-    return this.has("activateDate");
-  }
 
   get purchaseDate(): string {
     return this.text("purchaseDate");
-  }
-  hasPurchaseDate(): boolean {
-    return this.has("purchaseDate");
   }
 
   get valid(): string {
     return this.text("valid");
   }
-  hasValid(): boolean {
-    return this.has("valid");
-  }
 
   get validDays(): number {
     return this.int("validDays");
-  }
-  hasValidDays(): boolean {
-    return this.has("validDays");
   }
 
   get ticketCount(): number {
     return this.int("ticketCount");
   }
-  hasTicketCount(): boolean {
-    return this.has("ticketCount");
-  }
 
   get maxCount(): number {
     return this.int("maxCount");
-  }
-  hasMaxCount(): boolean {
-    return this.has("maxCount");
   }
 
   get isValid(): boolean {
     return this.bool("isValid");
   }
-  hasIsValid(): boolean {
-    return this.has("isValid");
-  }
 
   get isToday(): boolean {
     return this.bool("isToday");
   }
-  hasIsToday(): boolean {
-    return this.has("isToday");
-  }
 
   get type(): string {
     return this.text("type");
-  }
-  hasType(): boolean {
-    return this.has("type");
   }
 
   get selfCheckin(): boolean {
@@ -146,14 +107,8 @@ export class TicketStruct extends BaseStruct<typeof TICKET_FIELDS> {
   get selfRegisterTime(): string {
     return this.text("selfRegisterTime");
   }
-  hasSelfRegisterTime(): boolean {
-    return this.has("selfRegisterTime");
-  }
 
   get usedToday(): boolean {
     return this.bool("usedToday");
-  }
-  hasUsedToday(): boolean {
-    return this.has("usedToday");
   }
 }

@@ -53,43 +53,25 @@ export class UserStruct extends BaseStruct<typeof USER_FIELDS> {
   get email(): string {
     return this.text("email");
   }
-  hasEmail(): boolean {
-    return this.has("email");
-  }
 
   get firstName(): string {
     return this.text("firstName");
-  }
-  hasFirstName(): boolean {
-    return this.has("firstName");
   }
 
   get familyName(): string {
     return this.text("familyName");
   }
-  hasFamilyName(): boolean {
-    return this.has("familyName");
-  }
 
   get hash(): string {
     return this.text("hash");
-  }
-  hasHash(): boolean {
-    return this.has("hash");
   }
 
   get sex(): string {
     return this.text("sex");
   }
-  hasSex(): boolean {
-    return this.has("sex");
-  }
 
   get birthYear(): number {
     return this.int("birthYear");
-  }
-  hasBirthYear(): boolean {
-    return this.has("birthYear");
   }
 
   get notifyEmail(): boolean {
@@ -102,22 +84,13 @@ export class UserStruct extends BaseStruct<typeof USER_FIELDS> {
   get longid(): string {
     return this.text("longid");
   }
-  hasLongid(): boolean {
-    return this.has("longid");
-  }
 
   get code(): string {
     return this.text("code");
   }
-  hasCode(): boolean {
-    return this.has("code");
-  }
 
   get badEmail(): boolean {
     return this.bool("badEmail");
-  }
-  hasBadEmail(): boolean {
-    return this.has("badEmail");
   }
 
   get loginHash(): string {
