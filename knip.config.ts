@@ -1,18 +1,70 @@
 import type { KnipConfig } from "knip";
 
 const config: KnipConfig = {
+  // index.ts, the npm scripts' files, the Jest tests and the ESLint, Prettier and Expo configs
+  // are found by knip's own plugins; these are started by hand or spawned by other scripts.
   entry: [
-    // Started by hand or spawned by other scripts (`node …`, `tsx …`), not imported.
     "scripts/*.js",
-    "e2e/run.js",
     "e2e/measure_start.ts",
     "e2e/*.test.ts",
     "demo_backend/server.ts",
-    // Named by a `@jest-environment` docblock, which the test files resolve from the root.
+    // Named by a `@jest-environment` docblock, which Jest resolves from the root, not the file.
     "src/backend/api_requests/testing/node_fetch_environment.js",
   ],
   project: ["**/*.{js,ts,tsx}"],
+  // What the entries above export is checked too. Knip takes every `src/**/*.web.ts`-style
+  // platform file as an entry of its own and does not check its exports: it does not resolve
+  // `./x` to `./x.web.ts`, so it cannot tell which of them are imported.
+  includeEntryExports: true,
   ignoreUnresolved: ["./src/backend/api_requests/testing/node_fetch_environment.js"],
+  // pending: unused exports in files that are being reworked elsewhere; each goes, or loses
+  // its `export`, when its file is free. The names are listed so that nothing new hides here.
+  ignoreIssues: {
+    // Jest loads the environment's default export by the docblock's path.
+    "src/backend/api_requests/testing/node_fetch_environment.js": ["exports"],
+    // pending: build (used only inside the file)
+    "scripts/build_web.js": ["exports"],
+    // pending: fontSources
+    "src/main.tsx": ["exports"],
+    // pending: paperThemes
+    "src/app_frame.tsx": ["exports"],
+    // pending: encodePreference
+    "src/quillon/preferences.ts": ["exports"],
+    // pending: UseTicketCall, MessagesFlagCall, DeleteMessagCall; types MessageFlag,
+    // UseTicketParams, MessagesFlagParams, DeleteMessagParams
+    "src/backend/api_requests/api_calls.ts": ["exports", "types"],
+    // pending: withoutNullsList, withoutNullsMap (re-exported), API_CALL_TIME_LIMIT_MS,
+    // withoutNullValues, parseMediaType, decodeBody; type ApiValue
+    "src/backend/api_requests/api_manager.ts": ["exports", "types"],
+    // pending: checkInRefusalText
+    "src/components/user_ticket/user_ticket_model.ts": ["exports"],
+    // pending: CHECK_IN_SUCCESS_NOTICE, selfCheckInNotice
+    "src/components/user_ticket/user_ticket_widget.tsx": ["exports"],
+    // pending: VxSplash, EXTRA_PARAM, VxChangeNotifier, VxRouterOptions, NavParamExtensions,
+    // buildRoutes, APP_TITLE; type RouteName
+    "src/quillon/nav/nav.tsx": ["exports", "types"],
+    // pending: parseIntText, parseBigIntText, intToText, doubleToText, parseDoubleText,
+    // MAX_EPOCH_MS, dateTimeRangeToString, colorFromCssString, colorToCssString, errorText;
+    // type SerializableStruct
+    "src/quillon/nav/serialization_util.ts": ["exports", "types"],
+    // pending: AUTO_LOGIN_NOTICE
+    "src/pages/login/login_widget.tsx": ["exports"],
+    // pending: SIGNED_OUT_TOKEN
+    "src/pages/login/login_model.ts": ["exports"],
+    // pending: sexLabel
+    "src/pages/profile/profile_widget.tsx": ["exports"],
+    // pending: types ScriptedHandler, RecordedRequest
+    "src/pages/tickets/testing/scripted_backend.ts": ["types"],
+    // pending: reportError
+    "src/quillon/quillon_widgets.tsx": ["exports"],
+    // pending: identityHash
+    "src/quillon/util/hash.ts": ["exports"],
+    // pending: type JsonValue
+    "src/quillon/util/json_util.ts": ["types"],
+    // pending: DIST, SCREENSHOTS, ENV_PATH, chromiumPath, PAUSED_CLOCK_START; setupBrowser
+    // and useBrowser are one function under two names
+    "e2e/harness.ts": ["exports", "duplicates"],
+  },
 };
 
 export default config;

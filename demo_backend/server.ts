@@ -9,8 +9,8 @@ import path from "node:path";
 
 import { DemoStore, loadSeed } from "./demo_store";
 
-export const DEFAULT_HOST = "127.0.0.1";
-export const DEFAULT_PORT = 8787;
+const DEFAULT_HOST = "127.0.0.1";
+const DEFAULT_PORT = 8787;
 export const DEFAULT_SEED_FILE = path.join(__dirname, "seed.json");
 
 const API_PREFIX = "/api/v3/user/";

@@ -7,7 +7,7 @@ import { VxPreferences } from "./preferences";
 export type ThemeMode = "system" | "light" | "dark";
 export type Brightness = "light" | "dark";
 
-export interface QuillonPalette {
+interface QuillonPalette {
   /** Brand colour: selected tab, headings that stand out. */
   primary: string;
   /** Supporting brand colour. */
@@ -136,7 +136,7 @@ function weightOf(style: TextStyle): FontWeight | undefined {
 export type VxTextStyle = TextStyle;
 
 /** The typeface a style's face belongs to ("InterTight_600SemiBold" → "InterTight"). */
-export function typefaceOf(style: TextStyle): Typeface | undefined {
+function typefaceOf(style: TextStyle): Typeface | undefined {
   const family = style.fontFamily?.split("_")[0];
   return family === "Inter" || family === "InterTight" || family === "LexendDeca"
     ? family
@@ -158,7 +158,7 @@ function namedStyle(
   };
 }
 
-export interface ThemeTypography {
+interface ThemeTypography {
   headlineLarge: VxTextStyle;
   headlineMedium: VxTextStyle;
   titleMedium: VxTextStyle;

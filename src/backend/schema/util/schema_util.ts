@@ -9,9 +9,9 @@ import { hashAll } from "../../../quillon/util/hash";
 import { castToType, isJsonMap, kindName, type JsonMap } from "../../../quillon/util/json_util";
 import { withoutNullsMap } from "../../../quillon/util/nulls";
 
-export type FieldKind = "int" | "String" | "bool";
+type FieldKind = "int" | "String" | "bool";
 
-export interface FieldSpec {
+interface FieldSpec {
   readonly name: string;
   readonly key: string;
   readonly kind: FieldKind;
