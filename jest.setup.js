@@ -9,3 +9,21 @@ jest.mock("expo-secure-store", () => ({
   setItemAsync: async () => undefined,
   deleteItemAsync: async () => undefined,
 }));
+
+// Every component test renders in strict mode, which renders twice and runs effects twice as
+// React may at any time. The root itself is strict: a <StrictMode> inside a wrapper component does
+// not run the first mount's effects twice.
+jest.mock("@testing-library/react-native", () => {
+  const actual = jest.requireActual("@testing-library/react-native");
+  const mocked = Object.create(null);
+  for (const key of Object.keys(actual).filter((name) => name !== "render")) {
+    // Live bindings (`screen` changes with each render) are read through.
+    Object.defineProperty(mocked, key, { enumerable: true, get: () => actual[key] });
+  }
+  Object.defineProperty(mocked, "__esModule", { value: true });
+  Object.defineProperty(mocked, "render", {
+    enumerable: true,
+    value: (ui, options = {}) => actual.render(ui, { unstable_strictMode: true, ...options }),
+  });
+  return mocked;
+});

@@ -71,13 +71,15 @@ export function MyApp() {
   // Read once: a stored preference that changes while the app runs takes effect next start.
   const [themeMode] = useState(() => QuillonTheme.themeMode);
   const { safeSetState } = useSafeSetState();
-  // Set up once, before the first build: the notifier and the splash's timer. The router is
-  // made with the notifier as soon as its code has loaded (see VxAppFrame).
-  const [notifier] = useState(() => {
-    const shared = AppStateNotifier.instance;
-    setTimeout(() => safeSetState(() => shared.stopShowingSplashImage()), SPLASH_DURATION_MS);
-    return shared;
-  });
+  // The router is made with the notifier as soon as its code has loaded (see VxAppFrame).
+  const [notifier] = useState(() => AppStateNotifier.instance);
+  useEffect(() => {
+    const timer = setTimeout(
+      () => safeSetState(() => notifier.stopShowingSplashImage()),
+      SPLASH_DURATION_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [notifier, safeSetState]);
 
   const brightness = brightnessFor(themeMode, useColorScheme());
   const [fontsLoaded, fontError] = useFonts(fontSources);

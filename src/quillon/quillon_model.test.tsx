@@ -196,18 +196,32 @@ describe("pages and their list items", () => {
   });
 
   it("a closed page disposes its model once, and the collection disposes every item model", () => {
-    const { unmount } = render(<Page rows={[{ id: 1 }, { id: 2 }]} />);
+    const { unmount, rerender } = render(<Page rows={[{ id: 1 }, { id: 2 }]} />);
     const page = pageModel!;
     const items = [...page.items.models.values()];
+    // Effects run twice on mount (strict mode); the page is still shown and keeps its models.
+    rerender(<Page rows={[{ id: 1 }, { id: 2 }]} />);
+    nextFrame();
+    expect(pageModel).toBe(page);
+    expect(page.disposeCount).toBe(0);
+    expect(items.map((model) => model.disposeCount)).toEqual([0, 0]);
     unmount();
     expect(page.disposeCount).toBe(1);
     expect(items.map((model) => model.disposeCount)).toEqual([1, 1]);
   });
 
   it("a component shown on its own owns its model and releases it on close", () => {
-    const { unmount } = render(<Item id={7} />);
+    function Own() {
+      const _model = useComponentModel(ItemModel, () => new ItemModel());
+      built.push(_model);
+      return null;
+    }
+    const { unmount } = render(<Own />);
     const own = built[0];
+    // Rendered twice, with one model.
+    expect(new Set(built).size).toBe(1);
     expect(own.initCount).toBe(1);
+    expect(own.disposeCount).toBe(0);
     unmount();
     expect(own.disposeCount).toBe(1);
   });

@@ -1,6 +1,13 @@
 // Models hold what outlives one render of a page or list item: backend answers, loaded lists,
 // controllers, the models of list items. Views obtain them once and release them on close.
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useInsertionEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from "react";
 
 export abstract class QuillonModel {
   initialized = false;
@@ -124,9 +131,13 @@ function useOwnedModel<T extends QuillonModel>(
   release: (model: T) => void,
 ): T {
   const context = useContext(ModelScopeContext);
-  // Obtained once, on the first render, and never replaced.
+  // Obtained once, on the first render, and never replaced. (Strict mode calls the initialiser
+  // twice and keeps one result; the other is never shown.)
   const [model] = useState(() => createModel(context, modelClass, builder));
-  useEffect(() => () => release(model), [model, release]);
+  // Released only when the view is removed from the UI. React may run the clean-ups and set-ups
+  // of ordinary effects again while the view stays on screen (strict mode does so on every
+  // mount); insertion effects are cleaned up only on removal.
+  useInsertionEffect(() => () => release(model), [model, release]);
   return model;
 }
 

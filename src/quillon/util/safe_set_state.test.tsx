@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react-native";
-import { useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { Text } from "react-native";
 
 import { safeSetState, useSafeSetState, type SafeSetState } from "./safe_set_state";
@@ -38,6 +38,27 @@ describe("useSafeSetState", () => {
     expect(screen.getByTestId("page")).toHaveTextContent("5/1");
     act(() => set());
     expect(screen.getByTestId("page")).toHaveTextContent("5/2");
+  });
+
+  it("takes an update a child makes while it mounts", () => {
+    function Child({ onMount }: { onMount: () => void }) {
+      useEffect(onMount, [onMount]);
+      return null;
+    }
+    function Parent() {
+      const { safeSetState: update } = useSafeSetState();
+      const [model] = useState(() => ({ value: 0 }));
+      // Children's effects run before their parent's.
+      const onMount = useCallback(() => update(() => (model.value = 3)), [update, model]);
+      return (
+        <>
+          <Text testID="parent">{String(model.value)}</Text>
+          <Child onMount={onMount} />
+        </>
+      );
+    }
+    render(<Parent />);
+    expect(screen.getByTestId("parent")).toHaveTextContent("3");
   });
 
   it("drops a late answer after the page has closed, without an error", () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from "react";
+import { useCallback, useInsertionEffect, useReducer, useRef } from "react";
 
 /** What `safeSetState` needs of a page: whether it is still shown, and how to rebuild it. */
 export interface VxStateHost {
@@ -23,7 +23,10 @@ export function useSafeSetState(): { safeSetState: SafeSetState; buildCount: num
   const [buildCount, rebuild] = useReducer((n: number) => n + 1, 0);
   // The dispatch function never changes, so the host made on the first render stays valid.
   const hostRef = useRef<{ mounted: boolean; rebuild: () => void }>({ mounted: false, rebuild });
-  useEffect(() => {
+  // Mounted from the moment the page is attached, before any effect of its children runs (they
+  // run first and may update the page), until it is removed: unlike ordinary effects, insertion
+  // effects are not cleaned up and set up again while the page stays on screen.
+  useInsertionEffect(() => {
     const host = hostRef.current;
     host.mounted = true;
     return () => {
