@@ -26,7 +26,8 @@ import {
 import { useColorScheme } from "react-native";
 
 import type { VxAppFrameProps } from "./app_frame";
-import { loadAppFrame } from "./app_frame_loader";
+import { VxAppLoadError } from "./app_frame_error";
+import { loadAppFrame, reloadApp } from "./app_frame_loader";
 import { VxAppState } from "./app_state";
 import { VxAppStateProvider } from "./app_state_context";
 import { VxDevEnvironmentValues } from "./environment_values";
@@ -83,25 +84,28 @@ export function MyApp() {
 
   const brightness = brightnessFor(themeMode, useColorScheme());
   const [fontsLoaded, fontError] = useFonts(fontSources);
-  const [Frame, setFrame] = useState<ComponentType<VxAppFrameProps> | null>(null);
+  // Undefined while the app's code loads; null when it could not be loaded.
+  const [Frame, setFrame] = useState<ComponentType<VxAppFrameProps> | null | undefined>();
   useEffect(() => {
     let live = true;
     void appFrame.then((loaded) => {
-      if (live && loaded) setFrame(() => loaded);
+      if (live) setFrame(() => loaded);
     });
     return () => {
       live = false;
     };
   }, []);
 
-  const ready = Frame !== null && (fontsLoaded || fontError !== null);
+  const ready = Frame !== undefined && (fontsLoaded || fontError !== null);
   // The root rebuilds when the splash ends; the router redraws its page by itself, so the tree
   // below is kept as it is unless something it shows has changed.
-  return useMemo(
+  return useMemo(() => {
+    // The error page draws in the system's face; it does not wait for the app's.
+    if (Frame === null) return <VxAppLoadError brightness={brightness} onReload={reloadApp} />;
     // Text waits for its faces; the splash has none, so it stands in meanwhile.
-    () => (ready ? <Frame notifier={notifier} brightness={brightness} /> : <VxSplash />),
-    [Frame, brightness, notifier, ready],
-  );
+    if (Frame === undefined || !ready) return <VxSplash />;
+    return <Frame notifier={notifier} brightness={brightness} />;
+  }, [Frame, brightness, notifier, ready]);
 }
 
 // The platform needs the root component registered while the bundle loads, so the root is

@@ -1,0 +1,21 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+import { LOAD_ERROR_TEXT, LOAD_ERROR_TITLE, RELOAD_LABEL } from "./app_frame_error";
+import { reloadApp } from "./app_frame_loader";
+import { MyApp } from "./main";
+
+jest.mock("./app_frame_loader", () => ({
+  loadAppFrame: () => Promise.reject(new Error("Loading chunk failed")),
+  reloadApp: jest.fn(),
+}));
+
+describe("when the app's code cannot be loaded", () => {
+  it("leaves the splash for an error page whose button reloads the app", async () => {
+    render(<MyApp />);
+    expect(await screen.findByText(LOAD_ERROR_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(LOAD_ERROR_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByTestId("splash")).not.toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: RELOAD_LABEL })));
+    expect(reloadApp).toHaveBeenCalledTimes(1);
+  });
+});

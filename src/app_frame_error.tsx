@@ -1,0 +1,55 @@
+// Shown in place of the app when its second script could not be loaded, even after a retry. It is
+// part of the first script and uses nothing of the app's own that the second one brings.
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { QuillonTheme, type Brightness } from "./quillon/quillon_theme";
+
+export const LOAD_ERROR_TITLE = "Nem sikerült betölteni az alkalmazást.";
+export const LOAD_ERROR_TEXT = "Ellenőrizd az internetkapcsolatot, majd próbáld újra.";
+export const RELOAD_LABEL = "Újratöltés";
+
+export function VxAppLoadError({
+  brightness,
+  onReload,
+}: {
+  brightness: Brightness;
+  onReload: () => void;
+}) {
+  const palette = QuillonTheme.of(brightness);
+  return (
+    <View
+      testID="app-load-error"
+      style={[styles.page, { backgroundColor: palette.primaryBackground }]}
+    >
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.primaryText }]}>
+        {LOAD_ERROR_TITLE}
+      </Text>
+      <Text style={[styles.text, { color: palette.secondaryText }]}>{LOAD_ERROR_TEXT}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onReload}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: palette.accent1, opacity: pressed ? 0.8 : 1 },
+        ]}
+      >
+        <Text style={styles.buttonLabel}>{RELOAD_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 12 },
+  title: { fontSize: 18, fontWeight: "600", textAlign: "center" },
+  text: { fontSize: 14, textAlign: "center" },
+  button: {
+    marginTop: 12,
+    height: 40,
+    paddingHorizontal: 16,
+    borderRadius: 16,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  buttonLabel: { color: "#FFFFFF", fontSize: 16, fontWeight: "600" },
+});
