@@ -202,16 +202,48 @@ describe("VxButtonWidget look", () => {
     await act(async () => action.resolve());
   });
 
-  it("shrinks the label on one line, from its size down to 12, then cuts it", () => {
+  it("draws the label on one line, cut with an ellipsis", () => {
     render(
       <VxButtonWidget text="Egy nagyon hosszú felirat" onPressed={() => {}} options={options} />,
     );
     const label = screen.getByText("Egy nagyon hosszú felirat");
     expect(label.props.numberOfLines).toBe(1);
     expect(label.props.ellipsizeMode).toBe("tail");
-    // Native platforms shrink it themselves, within these bounds.
-    expect(label.props.adjustsFontSizeToFit).toBe(true);
-    expect(label.props.minimumFontScale).toBeCloseTo(12 / 16);
+  });
+});
+
+describe("label fitting on each platform", () => {
+  const text = "Beléptetés most";
+  // Off the web the label is measured unseen at its full size; the web measures it itself.
+  const NATIVE_FULL_WIDTH = 200;
+  const fullWidth = (os: string) =>
+    os === "web" ? _getTextWidth(text, options.textStyle)! : NATIVE_FULL_WIDTH;
+
+  it.each(
+    ["ios", "android", "web"].flatMap((os) => [
+      [os, "fits at its own size", 1, 16],
+      [os, "shrinks to the largest whole size that fits", 14.5 / 16, 14],
+      [os, "stops at 12 and is cut", 1 / 4, 12],
+    ]) as [string, string, number, number][],
+  )("%s: %s", (os, _case, share, fontSize) => {
+    jest.replaceProperty(Platform, "OS", os as typeof Platform.OS);
+    render(<VxButtonWidget text={text} onPressed={() => {}} options={options} />);
+    const label = screen.getByText(text);
+    // Nothing is left to the text view's own shrinking, whose floor is not 12 everywhere.
+    expect(label.props.adjustsFontSizeToFit).toBeUndefined();
+    fireEvent(label, "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: fullWidth(os) * share, height: 20 } },
+    });
+    const measure = screen.queryByTestId("label-measure", { includeHiddenElements: true });
+    if (os === "web") {
+      expect(measure).toBeNull();
+    } else {
+      expect(StyleSheet.flatten(measure!.props.style).fontSize).toBe(16);
+      fireEvent(measure!, "textLayout", {
+        nativeEvent: { lines: [{ width: NATIVE_FULL_WIDTH, text }] },
+      });
+    }
+    expect(StyleSheet.flatten(screen.getByText(text).props.style).fontSize).toBe(fontSize);
   });
 });
 

@@ -8,7 +8,9 @@ import {
   Text,
   View,
   type LayoutChangeEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
+  type TextLayoutEventData,
   type TextStyle,
   type View as ViewType,
   type ViewStyle,
@@ -113,7 +115,12 @@ export function fittingFontSize(
 // Sub-pixel differences between layout and measurement must not count as "does not fit".
 const FIT_TOLERANCE = 0.5;
 
-/** One line of text that shrinks to fit, down to 12, then is cut with an ellipsis. */
+/**
+ * One line of text that shrinks to fit, down to 12, then is cut with an ellipsis. Every platform
+ * fits it here: the native text views' own shrinking ignores a floor (it goes down to 4) on the
+ * current renderer. The web measures with the browser; iOS and Android lay the label out once,
+ * unseen and unbounded, at its full size, and scale that width.
+ */
 function VxAutoSizeText({
   text,
   style,
@@ -130,29 +137,61 @@ function VxAutoSizeText({
   const key = `${largest}|${text}`;
   const [fit, setFit] = useState({ key, fontSize: largest });
   const fontSize = fit.key === key ? fit.fontSize : largest;
+  const measuresItself = Platform.OS !== "web";
+  // The latest space the label was given and, off the web, its unbounded width at full size.
+  const space = useRef<{ key: string; width: number } | null>(null);
+  const natural = useRef<{ key: string; width: number } | null>(null);
+
+  const refit = () => {
+    if (space.current?.key !== key) return;
+    let measure = _getTextWidth;
+    if (measuresItself) {
+      const full = natural.current;
+      if (full?.key !== key) return;
+      measure = (_text, sized) => (full.width * (sized.fontSize ?? largest)) / largest;
+    }
+    const fitting = fittingFontSize(text, style, space.current.width + FIT_TOLERANCE, measure);
+    if (fitting.fontSize < fontSize) setFit({ key, fontSize: fitting.fontSize });
+  };
 
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
     onWidth(width);
-    if (Platform.OS !== "web") return; // native platforms shrink the text themselves
-    const fitting = fittingFontSize(text, style, width + FIT_TOLERANCE);
-    if (fitting.fontSize < fontSize) setFit({ key, fontSize: fitting.fontSize });
+    space.current = { key, width };
+    refit();
   };
 
-  const native =
-    Platform.OS === "web"
-      ? {}
-      : { adjustsFontSizeToFit: true, minimumFontScale: Math.min(1, MIN_FONT_SIZE / largest) };
+  const onMeasured = (event: NativeSyntheticEvent<TextLayoutEventData>) => {
+    const widest = Math.max(0, ...event.nativeEvent.lines.map((line) => line.width));
+    natural.current = { key, width: widest };
+    refit();
+  };
+
   return (
-    <Text
-      numberOfLines={1}
-      ellipsizeMode="tail"
-      onLayout={onLayout}
-      style={[style, styles.label, { fontSize, color }]}
-      {...native}
-    >
-      {text}
-    </Text>
+    <>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        onLayout={onLayout}
+        style={[style, styles.label, { fontSize, color }]}
+      >
+        {text}
+      </Text>
+      {measuresItself ? (
+        <Text
+          testID="label-measure"
+          numberOfLines={1}
+          onTextLayout={onMeasured}
+          accessible={false}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          pointerEvents="none"
+          style={[style, styles.measure, { fontSize: largest }]}
+        >
+          {text}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
@@ -300,6 +339,8 @@ const styles = StyleSheet.create({
     maxWidth: "100%",
   },
   label: { flexShrink: 1 },
+  // Wide enough for any label on one line, and never seen.
+  measure: { position: "absolute", left: 0, top: 0, width: 10000, opacity: 0 },
   spinnerBox: {
     height: SPINNER_SIZE,
     alignItems: "center",
