@@ -294,7 +294,16 @@ function VxRoutePage({
   const signedOut = route.signedInOnly && appState.authToken === LOGGED_OUT_TOKEN;
   const leave = useEffectEvent(toLogin);
   useEffect(() => {
-    if (signedOut) leave();
+    if (!signedOut) return;
+    // After the commit: the navigator may still set itself up again in this one (effects run
+    // twice), which would undo a reset made during it.
+    let live = true;
+    queueMicrotask(() => {
+      if (live) leave();
+    });
+    return () => {
+      live = false;
+    };
   }, [signedOut]);
   if (signedOut) return null;
   const parameters = new VxParameters(routeStateFrom(route, navRoute), route.loaders);
