@@ -125,6 +125,8 @@ export interface OpenAppOptions {
   allowConsoleErrors?: RegExp[];
   /** Phone-sized unless given. */
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel; 2 unless given. */
+  deviceScaleFactor?: number;
   /** Use this backend instead of a fresh demo backend. */
   siteDomain?: string;
   /**
@@ -162,11 +164,7 @@ const byPage = new WeakMap<Page, OpenedApp>();
  * closed after its test, and the test failed when its pages logged an error.
  */
 export function setupBrowser(): void {
-  before(async () => {
-    fs.mkdirSync(SCREENSHOTS, { recursive: true });
-    const [server, browser] = await Promise.all([startStaticServer(), launchChromium()]);
-    harness = { server, browser, opened: [] };
-  });
+  before(() => startHarness());
 
   afterEach(async (t) => {
     if (!harness) return;
@@ -187,11 +185,28 @@ export function setupBrowser(): void {
     }
   });
 
-  after(async () => {
-    await harness?.browser.close();
-    await harness?.server.close();
-    harness = null;
-  });
+  after(() => stopHarness());
+}
+
+/**
+ * The server and browser that `openApp` uses, for a script outside the test runner (test files
+ * call `setupBrowser` instead). `root` is the web build to serve.
+ */
+export async function startHarness(root = DIST): Promise<void> {
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  const [server, browser] = await Promise.all([startStaticServer(root), launchChromium()]);
+  harness = { server, browser, opened: [] };
+}
+
+/** Closes what `startHarness` opened, the apps still open included. */
+export async function stopHarness(): Promise<void> {
+  for (const app of harness?.opened.splice(0) ?? []) {
+    await app.context.close().catch(() => {});
+    await app.backend?.close();
+  }
+  await harness?.browser.close();
+  await harness?.server.close();
+  harness = null;
 }
 
 /** The former name of `setupBrowser`. */
@@ -229,7 +244,7 @@ export async function openAppWith(
   const siteDomain = options.siteDomain ?? backend!.url;
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     isMobile: false,
     hasTouch: false,
     colorScheme: options.colorScheme ?? "light",
@@ -356,6 +371,12 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  * they never rest.
  */
 export async function restingScreenshot(page: Page, name: string): Promise<string> {
+  await waitForRest(page);
+  return screenshot(page, name);
+}
+
+/** Waits until the fonts are loaded and nothing on screen moves any more (spinners aside). */
+export async function waitForRest(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForFunction(
     () => {
@@ -374,7 +395,16 @@ export async function restingScreenshot(page: Page, name: string): Promise<strin
     undefined,
     { polling: "raf" },
   );
-  return screenshot(page, name);
+}
+
+/** Signs the page's demo member in by the login form and waits for the passes' address. */
+export async function signInDemoMember(page: Page): Promise<void> {
+  const { email, password } = backendOf(page).demoLogin;
+  await waitForTestId(page, "login-page");
+  await page.getByLabel("E-mail cím", { exact: true }).fill(email);
+  await page.getByLabel("Jelszó", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Belépés" }).click();
+  await waitForPath(page, "/tickets");
 }
 
 // ---------------------------------------------------------------------------------------------
