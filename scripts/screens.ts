@@ -79,6 +79,52 @@ async function waitForNoSpinner(page: Page): Promise<void> {
   );
 }
 
+/**
+ * A picture once two in a row come out the same: colour fades (a field's outline) are not
+ * caught by the harness's rest check, and a picture taken mid-fade differs at every run.
+ */
+async function stableScreenshot(page: Page): Promise<Buffer> {
+  const take = () => page.screenshot({ animations: "disabled", caret: "hide" });
+  let previous = await take();
+  for (let i = 0; i < 20; i++) {
+    const next = await take();
+    if (next.equals(previous)) return next;
+    previous = next;
+  }
+  throw new Error(`The page at ${page.url()} kept changing.`);
+}
+
+/**
+ * Whether the stored picture at `file` differs from `picture` by no more than rendering noise
+ * (rounded corners come out a shade or two apart from run to run), so an unchanged screen leaves
+ * its file untouched. Decoded by the page itself, which knows PNG.
+ */
+async function sameToTheEye(page: Page, file: string, picture: Buffer): Promise<boolean> {
+  if (!fs.existsSync(file)) return false;
+  const sources = [fs.readFileSync(file), picture].map(
+    (png) => `data:image/png;base64,${png.toString("base64")}`,
+  );
+  return page.evaluate(async ([stored, taken]) => {
+    const pixels = async (source: string) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext("2d")!;
+      context.drawImage(image, 0, 0);
+      return context.getImageData(0, 0, image.width, image.height);
+    };
+    const [a, b] = await Promise.all([pixels(stored), pixels(taken)]);
+    if (a.width !== b.width || a.height !== b.height) return false;
+    for (let i = 0; i < a.data.length; i++) {
+      if (Math.abs(a.data[i] - b.data[i]) > 2) return false;
+    }
+    return true;
+  }, sources);
+}
+
 async function takeScreens(colorScheme: "light" | "dark"): Promise<string[]> {
   // One pixel per CSS pixel keeps the pictures small enough for the README.
   const app = await openAppWith("/login", { colorScheme, deviceScaleFactor: 1 });
@@ -92,7 +138,8 @@ async function takeScreens(colorScheme: "light" | "dark"): Promise<string[]> {
     await waitForNoSpinner(page);
     await waitForRest(page);
     const file = path.join(OUT, `${screen.name}-${colorScheme}.png`);
-    await page.screenshot({ path: file, animations: "disabled", caret: "hide" });
+    const picture = await stableScreenshot(page);
+    if (!(await sameToTheEye(page, file, picture))) fs.writeFileSync(file, picture);
     written.push(file);
     if (screen.name === "login") await signInDemoMember(page);
   }
