@@ -1,3 +1,4 @@
+/** @platform native */
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { VxAppState } from "./app_state";

@@ -1,3 +1,4 @@
+/** @platform web */
 // The web build has no secure store: the token lives in the preference store there.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
@@ -5,9 +6,6 @@ import { VxAppState } from "./app_state";
 import { UserStruct } from "./backend/schema/structs/user_struct";
 import { VxPreferences } from "./quillon/preferences";
 
-jest.mock("./quillon/secure_token/secure_token", () =>
-  jest.requireActual("./quillon/secure_token/secure_token.web"),
-);
 jest.mock("expo-secure-store", () => {
   throw new Error("the web build must not reach the secure store");
 });

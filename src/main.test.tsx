@@ -1,3 +1,4 @@
+/** @platform native */
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, render, screen } from "@testing-library/react-native";
 import type { ReactNode } from "react";

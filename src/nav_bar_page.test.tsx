@@ -1,4 +1,5 @@
 /**
+ * @platform native
  * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
  */
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";

@@ -53,13 +53,14 @@ describe("deviceLocales", () => {
     [["hu-HU"], [{ languageCode: "hu", countryCode: "HU" }]],
     [["zh-Hant-TW"], [{ languageCode: "zh", countryCode: "TW" }]],
   ])("reads the browser's list %j", (languages, expected) => {
-    const host = globalThis as { navigator?: unknown };
-    const saved = host.navigator;
-    host.navigator = { languages };
+    // The browser's navigator is a getter: replace it whole, and put the original back.
+    const saved = Object.getOwnPropertyDescriptor(globalThis, "navigator");
+    Object.defineProperty(globalThis, "navigator", { value: { languages }, configurable: true });
     try {
       expect(deviceLocales()).toEqual(expected);
     } finally {
-      host.navigator = saved;
+      if (saved) Object.defineProperty(globalThis, "navigator", saved);
+      else delete (globalThis as { navigator?: unknown }).navigator;
     }
   });
 });

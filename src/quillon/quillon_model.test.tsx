@@ -1,3 +1,4 @@
+/** @platform native */
 import { act, render, screen } from "@testing-library/react-native";
 import { Text, View } from "react-native";
 

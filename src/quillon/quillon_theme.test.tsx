@@ -1,3 +1,4 @@
+/** @platform native */
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";

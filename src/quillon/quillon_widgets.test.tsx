@@ -1,3 +1,4 @@
+/** @platform native */
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Platform, StyleSheet, type TextStyle } from "react-native";
 

@@ -1,3 +1,4 @@
+/** @platform native */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as Brightness from "expo-brightness";
 import * as SecureStore from "expo-secure-store";

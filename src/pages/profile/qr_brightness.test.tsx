@@ -1,3 +1,4 @@
+/** @platform native */
 import { NavigationContext } from "@react-navigation/native";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import * as Brightness from "expo-brightness";
@@ -20,22 +21,21 @@ beforeEach(() => jest.clearAllMocks());
 afterEach(() => jest.restoreAllMocks());
 
 describe("QrBrightness", () => {
-  it.each([
-    ["ios", [[1], [0.3]], 0],
-    ["android", [[1]], 1],
-  ] as const)(
-    "raises once and gives the member's brightness back on %s",
-    async (os, sets, system) => {
-      jest.replaceProperty(Platform, "OS", os);
-      const brightness = new QrBrightness();
-      await brightness.raise();
-      await brightness.raise();
-      await brightness.restore();
-      await brightness.restore();
-      expect(set.mock.calls).toEqual(sets);
-      expect(backToSystem).toHaveBeenCalledTimes(system);
-    },
-  );
+  // Android overrides only this window's brightness and hands it back to the system; iOS sets
+  // the member's own value again.
+  const back = { ios: { sets: [[1], [0.3]], system: 0 }, android: { sets: [[1]], system: 1 } }[
+    Platform.OS as "ios" | "android"
+  ];
+
+  it(`raises once and gives the member's brightness back on ${Platform.OS}`, async () => {
+    const brightness = new QrBrightness();
+    await brightness.raise();
+    await brightness.raise();
+    await brightness.restore();
+    await brightness.restore();
+    expect(set.mock.calls).toEqual(back.sets);
+    expect(backToSystem).toHaveBeenCalledTimes(back.system);
+  });
 
   it("logs a failing change and keeps working", async () => {
     jest.mocked(Brightness.getBrightnessAsync).mockRejectedValueOnce(new Error("no screen"));
@@ -77,26 +77,30 @@ describe("useQrBrightness", () => {
         wrapper,
       },
     );
-    const lastSet = () => set.mock.calls.at(-1)?.[0];
-    await waitFor(() => expect(lastSet()).toBe(1));
+    // What the screen was last given: full brightness, or the member's own back.
+    const screenLog: string[] = [];
+    set.mockImplementation(async (value) => void screenLog.push(value === 1 ? "full" : "own"));
+    backToSystem.mockImplementation(async () => void screenLog.push("own"));
+    const lastSet = () => screenLog.at(-1);
+    await waitFor(() => expect(lastSet()).toBe("full"));
 
     act(() => appStateChange("background"));
-    await waitFor(() => expect(lastSet()).toBe(0.3));
+    await waitFor(() => expect(lastSet()).toBe("own"));
     act(() => appStateChange("active"));
-    await waitFor(() => expect(lastSet()).toBe(1));
+    await waitFor(() => expect(lastSet()).toBe("full"));
 
     act(() => navigationListeners.get("blur")?.());
-    await waitFor(() => expect(lastSet()).toBe(0.3));
+    await waitFor(() => expect(lastSet()).toBe("own"));
     act(() => navigationListeners.get("focus")?.());
-    await waitFor(() => expect(lastSet()).toBe(1));
+    await waitFor(() => expect(lastSet()).toBe("full"));
 
     rerender({ showing: false });
-    await waitFor(() => expect(lastSet()).toBe(0.3));
+    await waitFor(() => expect(lastSet()).toBe("own"));
     rerender({ showing: true });
-    await waitFor(() => expect(lastSet()).toBe(1));
+    await waitFor(() => expect(lastSet()).toBe("full"));
 
     unmount();
-    await waitFor(() => expect(lastSet()).toBe(0.3));
-    expect(set).toHaveBeenCalledTimes(8);
+    await waitFor(() => expect(lastSet()).toBe("own"));
+    expect(screenLog).toHaveLength(8);
   });
 });

@@ -1,3 +1,4 @@
+/** @platform native */
 import { loadEnvText } from "./load_env_text";
 
 it("reads the environment file bundled with the app", async () => {

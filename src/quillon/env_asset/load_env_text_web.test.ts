@@ -1,4 +1,5 @@
 /**
+ * @platform web
  * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
  */
 import { createServer, type Server } from "node:http";

@@ -1,3 +1,4 @@
+/** @platform native */
 import { getStateFromPath } from "@react-navigation/native";
 import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";

@@ -1,3 +1,4 @@
+/** @platform native */
 import { render, screen } from "@testing-library/react-native";
 import { isValidElement, type ReactElement, type ReactNode } from "react";
 import { Text, View } from "react-native";

@@ -1,3 +1,4 @@
+/** @platform native */
 import { act, render, screen } from "@testing-library/react-native";
 import { useCallback, useEffect, useState } from "react";
 import { Text } from "react-native";
