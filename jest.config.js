@@ -1,3 +1,4 @@
+/* global __dirname */
 const fs = require("node:fs");
 const path = require("node:path");
 const { parse, extract } = require("jest-docblock");
@@ -28,7 +29,9 @@ function testFiles(dir) {
 const restricted = testFiles(path.join(__dirname, "src")).flatMap((file) => {
   const pragma = parse(extract(fs.readFileSync(file, "utf8"))).platform;
   if (!pragma) return [];
-  const names = String(pragma).split(/[\s,]+/).filter(Boolean);
+  const names = String(pragma)
+    .split(/[\s,]+/)
+    .filter(Boolean);
   const unknown = names.filter((name) => !["ios", "android", "native", "web"].includes(name));
   if (unknown.length) throw new Error(`${file}: unknown @platform ${unknown.join(", ")}`);
   return [{ file, names }];
@@ -52,6 +55,8 @@ function app(preset, platform) {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Three platforms' runs share the machine: a cold first render can take longer than 5 s.
+  testTimeout: 20000,
   watchPlugins: getIOSPreset().watchPlugins,
   projects: [
     app(getIOSPreset(), "ios"),

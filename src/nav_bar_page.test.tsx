@@ -5,7 +5,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import { NavBarPage, tabs, type TabName } from "./nav_bar_page";
+import { NavBarPage, type TabName } from "./nav_bar_page";
 import { gate, renderPage, signIn } from "./pages/logins/testing/page_harness";
 import {
   startScriptedBackend,
@@ -33,12 +33,20 @@ beforeEach(async () => {
 });
 afterEach(() => backend.close());
 
+// The bar's tabs in order: name, accessible label, icon glyph.
+const expectedTabs: readonly (readonly [TabName, string, string])[] = [
+  ["Tickets", "Bérletek", "library-add-check"],
+  ["Logins", "Belépések", "checklist"],
+  ["messages", "Üzenetek", "message"],
+  ["Profile", "Profil", "person"],
+];
+
 const requests = (operation: string) => backend.requests.filter((r) => r.operation === operation);
 const tab = (name: TabName) => screen.getByTestId(`tab-${name}`);
 const selectedTabs = () =>
   screen
     .getAllByRole("tab", { selected: true })
-    .map((node) => tabs.find((t) => t.label === node.props.accessibilityLabel)?.name);
+    .map((node) => expectedTabs.find(([, label]) => label === node.props.accessibilityLabel)?.[0]);
 const iconColor = (name: TabName) =>
   StyleSheet.flatten(within(tab(name)).getByTestId(/^icon-/).props.style).backgroundColor;
 
@@ -51,19 +59,23 @@ const pageSign: Record<TabName, () => unknown> = {
 };
 
 describe("NavBarPage", () => {
-  it.each(tabs.map((t, index) => [t.name, index] as const))(
+  it.each(expectedTabs.map(([name], index) => [name, index] as const))(
     "opens on %s (index %i) with that tab's page alone",
     async (name) => {
       renderPage(<NavBarPage startTab={name} />);
       await pageSign[name]();
       expect(selectedTabs()).toEqual([name]);
-      for (const t of tabs) {
-        expect(iconColor(t.name)).toBe(
-          t.name === name ? LightModeTheme.primary : LightModeTheme.secondaryText,
+      expect(screen.getAllByRole("tab").map((node) => node.props.accessibilityLabel)).toEqual(
+        expectedTabs.map(([, label]) => label),
+      );
+      for (const [tabName, label, icon] of expectedTabs) {
+        expect(within(tab(tabName)).getByTestId(`icon-${icon}`)).toBeTruthy();
+        expect(iconColor(tabName)).toBe(
+          tabName === name ? LightModeTheme.primary : LightModeTheme.secondaryText,
         );
         // Labels are the accessible names only: no text shows in the bar.
-        expect(tab(t.name).props.accessibilityLabel).toBe(t.label);
-        expect(within(tab(t.name)).queryAllByText(/./)).toHaveLength(0);
+        expect(tab(tabName).props.accessibilityLabel).toBe(label);
+        expect(within(tab(tabName)).queryAllByText(/./)).toHaveLength(0);
       }
       if (name !== "Tickets") expect(screen.queryByTestId("tickets-page")).not.toBeOnTheScreen();
     },

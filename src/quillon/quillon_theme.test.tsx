@@ -16,43 +16,26 @@ import {
   useQuillonTheme,
 } from "./quillon_theme";
 
-const ROLES = [
-  "primary",
-  "secondary",
-  "alternate",
-  "primaryText",
-  "secondaryText",
-  "primaryBackground",
-  "secondaryBackground",
-  "accent1",
-  "accent3",
-  "success",
-  "warning",
-  "error",
-  "ticketMulti",
-  "inactiveTicket",
-] as const;
-
 describe("palettes", () => {
   it.each([
     ["primary", "#F3661E", "#E0E0E0"],
+    ["secondary", "#D68E70", "#B0B0B0"],
+    ["alternate", "#CCE5FF", "#A0D4FF"],
+    ["primaryText", "#000000", "#FFFFFF"],
     ["secondaryText", "#4B4B4B", "#B0B0B0"],
     ["primaryBackground", "#FFFFFF", "#1A1A1A"],
+    ["secondaryBackground", "#F8F8F8", "#2A2A2A"],
     ["accent1", "#007BFF", "#0056B3"],
+    ["accent3", "#99CCFF", "#66A3FF"],
+    ["success", "#28A745", "#1E7E34"],
+    ["warning", "#FFC107", "#D39E00"],
     ["error", "#DC3545", "#C82333"],
+    ["ticketMulti", "#94ED8C", "#94ED8C"],
     // The one translucent role: ARGB 0xE8FABEBE, written as #RRGGBBAA.
     ["inactiveTicket", "#FABEBEE8", "#FABEBEE8"],
-    ["ticketMulti", "#94ED8C", "#94ED8C"],
   ] as const)("%s is %s in light and %s in dark", (role, light, dark) => {
     expect(LightModeTheme[role]).toBe(light);
     expect(DarkModeTheme[role]).toBe(dark);
-  });
-
-  it("has the fourteen roles as opaque or #RRGGBBAA colours, and in dark secondary = secondaryText", () => {
-    for (const theme of [LightModeTheme, DarkModeTheme]) {
-      for (const role of ROLES) expect(theme[role]).toMatch(/^#[0-9A-F]{6}([0-9A-F]{2})?$/);
-    }
-    expect(DarkModeTheme.secondary).toBe(DarkModeTheme.secondaryText);
   });
 });
 

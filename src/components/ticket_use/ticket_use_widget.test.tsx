@@ -1,13 +1,7 @@
 /** @platform native */
 import { render, screen } from "@testing-library/react-native";
 
-import {
-  sampleLessonTitle,
-  sampleOperatorName,
-  samplePlace,
-  sampleUseTime,
-  TicketUseWidget,
-} from "./ticket_use_widget";
+import { TicketUseWidget } from "./ticket_use_widget";
 
 jest.mock("@expo/vector-icons", () => jest.requireActual("../../pages/logins/testing/icons_mock"));
 
@@ -20,10 +14,10 @@ const filled = {
 
 describe("TicketUseWidget", () => {
   it.each([
-    ["lessonTitle", sampleLessonTitle],
-    ["place", samplePlace],
-    ["operatorName", sampleOperatorName],
-    ["useTime", sampleUseTime],
+    ["lessonTitle", "Hatha Yoga Flow"],
+    ["place", "Budapest, Central Studio"],
+    ["operatorName", "Kiss Júlia"],
+    ["useTime", "Ma, 08:30"],
   ] as const)("shows the sample text for an empty %s", (input, sample) => {
     render(<TicketUseWidget {...filled} {...{ [input]: "" }} />);
     expect(screen.getByText(sample)).toBeTruthy();
@@ -33,7 +27,7 @@ describe("TicketUseWidget", () => {
   it.each([", ", "   "])("shows %j as it came: only the empty text is replaced", (text) => {
     render(<TicketUseWidget {...filled} useTime={text} place={text} />);
     expect(screen.getAllByText(text, { normalizer: (s) => s })).toHaveLength(2);
-    expect(screen.queryByText(sampleUseTime)).not.toBeOnTheScreen();
-    expect(screen.queryByText(samplePlace)).not.toBeOnTheScreen();
+    expect(screen.queryByText("Ma, 08:30")).not.toBeOnTheScreen();
+    expect(screen.queryByText("Budapest, Central Studio")).not.toBeOnTheScreen();
   });
 });

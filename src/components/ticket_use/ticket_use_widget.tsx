@@ -6,10 +6,10 @@ import { useComponentModel } from "../../quillon/quillon_model";
 import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
 import { TicketUseModel } from "./ticket_use_model";
 
-export const sampleOperatorName = "Kiss Júlia";
-export const samplePlace = "Budapest, Central Studio";
-export const sampleLessonTitle = "Hatha Yoga Flow";
-export const sampleUseTime = "Ma, 08:30";
+const sampleOperatorName = "Kiss Júlia";
+const samplePlace = "Budapest, Central Studio";
+const sampleLessonTitle = "Hatha Yoga Flow";
+const sampleUseTime = "Ma, 08:30";
 
 // The light palette's primary at 60 % opacity, the same in both palettes.
 const operatorIconColor = "rgba(243, 102, 30, 0.6)";

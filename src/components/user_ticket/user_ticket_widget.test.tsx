@@ -221,7 +221,7 @@ describe("the check-in", () => {
     renderCard(checkInToday, refreshed);
     fireEvent.press(screen.getByRole("button", { name: "Beléptetés" }));
     await waitFor(() => expect(backend.requests).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => backend.settled());
     expect(refreshed).not.toHaveBeenCalled();
     expect(currentSnackBar()?.text).toBe("Sikeresen beléptetve");
   });

@@ -43,8 +43,17 @@ beforeEach(async () => {
 });
 afterEach(() => backend.close());
 
-/** Lets the after-first-frame auto-login and any answer run to their end. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+/** Waits until the after-first-frame auto-login has run to its end, its answer handled. */
+function autoLoginDone() {
+  const autoLogin = jest.spyOn(LoginModel.prototype, "autoLogin");
+  return async () => {
+    await waitFor(() => expect(autoLogin).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await autoLogin.mock.results[0].value;
+    });
+    autoLogin.mockRestore();
+  };
+}
 
 function fillForm(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText("E-mail cím"), email);
@@ -204,17 +213,19 @@ describe("LoginWidget", () => {
 
     it("makes no call for an empty token", async () => {
       state.authToken = "";
+      const done = autoLoginDone();
       renderInApp(<LoginWidget />, state);
-      await settle();
+      await done();
       expect(backend.requests).toHaveLength(0);
     });
 
     it("stays without a word when the backend refuses the token", async () => {
       backend.answer("checkLogin", { status: 401, body: { error: "Lejárt munkamenet" } });
+      const done = autoLoginDone();
       renderInApp(<LoginWidget />, state);
       await waitFor(() => expect(backend.requests).toHaveLength(1));
       expect(backend.requests[0].query.get("loginHash")).toBe("token");
-      await settle();
+      await done();
       expect(mockRouter.pushNamed).not.toHaveBeenCalled();
       expect(currentSnackBar()).toBeNull();
     });
@@ -227,11 +238,12 @@ describe("LoginWidget", () => {
         await held;
         return { status: 200, body: { data: member } };
       });
+      const done = autoLoginDone();
       const page = renderInApp(<LoginWidget />, state);
       await waitFor(() => expect(backend.requests).toHaveLength(1));
       page.unmount();
       release();
-      await settle();
+      await done();
       expect(mockRouter.pushNamed).not.toHaveBeenCalled();
       expect(currentSnackBar()).toBeNull();
     });
@@ -246,7 +258,7 @@ describe("LoginWidget", () => {
     (Linking.openURL as jest.Mock).mockRejectedValueOnce(new Error("no browser"));
     const log = captureDebugLog();
     fireEvent.press(screen.getByRole("link", { name: "Regisztráció" }));
-    await settle();
+    await waitFor(() => expect(log.lines).toHaveLength(1));
     log.restore();
     expect(log.lines).toEqual([`Could not launch ${STUDIO_WEBSITE}: no browser`]);
     expect(currentSnackBar()).toBeNull();

@@ -131,7 +131,7 @@ describe("LoginsWidget", () => {
     // The first rebuild's answer comes last and is ignored.
     await act(async () => {
       answers[1].open();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await backend.settled();
     });
     expect(screen.queryByText("Válasz 1")).not.toBeOnTheScreen();
     expect(screen.getByText("Válasz 2")).toBeTruthy();

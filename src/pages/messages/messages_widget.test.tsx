@@ -81,9 +81,9 @@ async function openPage() {
   return page;
 }
 
-/** Lets the answers in flight arrive, then shows what was requested meanwhile. */
+/** Waits until every answer in flight has been handled, and whatever it requested too. */
 async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+  await act(() => backend.settled());
 }
 
 describe("MessagesWidget", () => {
@@ -170,7 +170,7 @@ describe("MessagesWidget", () => {
     await screen.findByText("Friss");
     await act(async () => {
       slow.open();
-      await new Promise((resolve) => setTimeout(resolve, 80));
+      await backend.settled();
     });
     expect(screen.queryByText("Régi")).not.toBeOnTheScreen();
   });

@@ -9,9 +9,12 @@ jest.mock("expo-brightness", () => {
 });
 
 it("shows the code without touching the screen brightness", () => {
-  const { rerender, unmount } = renderHook(({ showing }) => useQrBrightness(showing), {
-    initialProps: { showing: true },
-  });
+  const { rerender, unmount } = renderHook(
+    ({ showing }: { showing: boolean }) => useQrBrightness(showing),
+    {
+      initialProps: { showing: true },
+    },
+  );
   rerender({ showing: false });
   unmount();
 });

@@ -110,7 +110,7 @@ describe("TicketsWidget", () => {
     backend.answer("tickets", answer);
     renderInApp(<TicketsWidget />);
     await waitFor(() => expect(backend.requests).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await act(() => backend.settled());
     expect(screen.getByText(NO_TICKETS_NOTICE)).toBeTruthy();
     expect(lessonTitles()).toEqual([]);
     if (snack === null) {
@@ -131,7 +131,7 @@ describe("TicketsWidget", () => {
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     page.unmount();
     release();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await act(() => backend.settled());
     expect(currentSnackBar()).toBeNull();
   });
 

@@ -20,6 +20,11 @@ export interface ScriptedBackend {
   requests: RecordedRequest[];
   /** Sets how one operation ("checkLogin", "tickets", …) answers from now on. */
   answer(operation: string, handler: ScriptedHandler | ScriptedAnswer): void;
+  /**
+   * Resolves once every request made so far has its answer read by the app and the app's
+   * handling of it has run: a "nothing happened" check waits for this, not for a fixed time.
+   */
+  settled(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -42,14 +47,49 @@ export async function startScriptedBackend(): Promise<ScriptedBackend> {
   const { port } = server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
   new VxDevEnvironmentValues().SITEDOMAIN = url;
+
+  // The app's exchanges with this server, until their bodies are read.
+  const exchanges = new Set<Promise<unknown>>();
+  const track = <T>(promise: Promise<T>): Promise<T> => {
+    const done: Promise<unknown> = promise.then(
+      () => exchanges.delete(done),
+      () => exchanges.delete(done),
+    );
+    exchanges.add(done);
+    return promise;
+  };
+  const ownFetch = globalThis.fetch;
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    if (!String(input instanceof Request ? input.url : input).startsWith(url)) {
+      return ownFetch(input, init);
+    }
+    return track(
+      ownFetch(input, init).then((response) => {
+        const read = response.arrayBuffer.bind(response);
+        response.arrayBuffer = () => track(read());
+        return response;
+      }),
+    );
+  }) as typeof fetch;
+  const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
   return {
     url,
     requests,
+    async settled() {
+      // A handled answer may lead to another request: wait until a turn starts none.
+      do {
+        await nextTurn();
+        while (exchanges.size > 0) await Promise.all(exchanges);
+        await nextTurn();
+      } while (exchanges.size > 0);
+    },
     answer(operation, handler) {
       handlers.set(operation, typeof handler === "function" ? handler : () => handler);
     },
     close: () =>
       new Promise<void>((resolve) => {
+        globalThis.fetch = ownFetch;
         server.closeAllConnections();
         server.close(() => resolve());
       }),
