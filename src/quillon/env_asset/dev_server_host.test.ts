@@ -1,25 +1,24 @@
+import { Platform } from "react-native";
+
 jest.mock("expo-constants", () => ({ expoConfig: { hostUri: "192.168.1.20:8081" } }));
 
 const globals = globalThis as unknown as { __DEV__: boolean };
+// The web fetches the environment file from the server that serves the page: never a host there.
+const devHost = Platform.OS === "web" ? null : "192.168.1.20:8081";
 
-describe("devServerHostUri", () => {
+describe(`devServerHostUri on ${Platform.OS}`, () => {
   const dev = __DEV__;
   afterEach(() => {
     globals.__DEV__ = dev;
   });
 
   it.each([
-    [true, "192.168.1.20:8081"],
+    [true, devHost],
     [false, null],
   ])("in a build with __DEV__ %s gives %j", (isDev, expected) => {
     globals.__DEV__ = isDev;
     const { devServerHostUri } =
       jest.requireActual<typeof import("./dev_server_host")>("./dev_server_host");
     expect(devServerHostUri()).toBe(expected);
-  });
-
-  it("is never given on the web", () => {
-    const web = jest.requireActual<typeof import("./dev_server_host.web")>("./dev_server_host.web");
-    expect(web.devServerHostUri()).toBeNull();
   });
 });
