@@ -5,7 +5,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { loadEnvText as loadWebEnvText } from "./load_env_text";
+import { loadEnvText as loadWebEnvText } from "./load_env_text.web";
 
 describe("the web loader", () => {
   let server: Server;
