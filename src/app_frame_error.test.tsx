@@ -1,3 +1,4 @@
+/** @platform native */
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { LOAD_ERROR_TEXT, LOAD_ERROR_TITLE, RELOAD_LABEL } from "./app_frame_error";

@@ -1,3 +1,4 @@
+/** @platform web */
 import { loadAppFrame } from "./app_frame_loader.web";
 import type { VxAppFrame } from "./app_frame";
 import { captureDebugLog } from "./quillon/debug_log";
