@@ -57,7 +57,6 @@ function app(preset, platform) {
 module.exports = {
   // Three platforms' runs share the machine: a cold first render can take longer than 5 s.
   testTimeout: 20000,
-  watchPlugins: getIOSPreset().watchPlugins,
   projects: [
     app(getIOSPreset(), "ios"),
     app(getAndroidPreset(), "android"),

@@ -16,6 +16,8 @@ const config: KnipConfig = {
   // platform file as an entry of its own and does not check its exports: it does not resolve
   // `./x` to `./x.web.ts`, so it cannot tell which of them are imported.
   includeEntryExports: true,
+  // Named by jest-expo's platform presets, which bring them along.
+  ignoreDependencies: ["babel-jest", "jest-environment-jsdom"],
   ignoreUnresolved: ["./src/backend/api_requests/testing/node_fetch_environment.js"],
   // pending: unused exports in files that are being reworked elsewhere; each goes, or loses
   // its `export`, when its file is free. The names are listed so that nothing new hides here.

@@ -24,7 +24,7 @@ interface Tab {
 }
 
 // In this order: the order gives each tab's index in the bar.
-export const tabs: readonly Tab[] = [
+const tabs: readonly Tab[] = [
   {
     name: "Tickets",
     label: "Bérletek",
