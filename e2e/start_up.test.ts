@@ -81,7 +81,8 @@ describe("start-up", () => {
   });
 
   test("dark mode: the splash keeps its colour and the login page turns dark", async () => {
-    const page = await openApp("/", { colorScheme: "dark" });
+    // The clock waits, so a slow machine cannot end the splash before it is read.
+    const page = await openApp("/", { colorScheme: "dark", pauseClock: true });
     await waitForTestId(page, SPLASH);
     assert.equal(await computedStyle(page, SPLASH, "background-color"), "rgb(254, 245, 237)");
     await page.waitForFunction(() => {
@@ -89,6 +90,7 @@ describe("start-up", () => {
       return image !== null && image.complete && image.naturalWidth > 0;
     });
     await screenshot(page, "splash-dark");
+    await page.clock.runFor(1000);
     await waitForTestId(page, LOGIN);
     await waitForNoTestId(page, SPLASH);
     assert.equal(await computedStyle(page, LOGIN, "background-color"), "rgb(26, 26, 26)");
