@@ -46,7 +46,7 @@ function build({ optimize = true } = {}) {
   return Date.now() - started;
 }
 
-const SOURCES = ["src", "assets", "public", "index.ts", "app.json", "package.json"];
+const SOURCES = ["src", "assets", "public", "index.ts", "app.json", "package.json", "metro.config.js"];
 const LOCK = path.join(root, ".dist-build.lock");
 
 function newestMtime(target) {

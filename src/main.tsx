@@ -1,20 +1,7 @@
 // Start-up and the app root: the environment values, the theme's preference handle and the
 // persisted state are ready before any page is built; then the root owns the router, the
 // themes and the one-second splash.
-import { InterTight_400Regular } from "@expo-google-fonts/inter-tight/400Regular";
-import { InterTight_500Medium } from "@expo-google-fonts/inter-tight/500Medium";
-import { InterTight_600SemiBold } from "@expo-google-fonts/inter-tight/600SemiBold";
-import { InterTight_700Bold } from "@expo-google-fonts/inter-tight/700Bold";
-import { Inter_400Regular } from "@expo-google-fonts/inter/400Regular";
-import { Inter_500Medium } from "@expo-google-fonts/inter/500Medium";
-import { Inter_600SemiBold } from "@expo-google-fonts/inter/600SemiBold";
-import { Inter_700Bold } from "@expo-google-fonts/inter/700Bold";
-import { LexendDeca_400Regular } from "@expo-google-fonts/lexend-deca/400Regular";
-import { LexendDeca_500Medium } from "@expo-google-fonts/lexend-deca/500Medium";
-import { LexendDeca_600SemiBold } from "@expo-google-fonts/lexend-deca/600SemiBold";
-import { LexendDeca_700Bold } from "@expo-google-fonts/lexend-deca/700Bold";
 import { registerRootComponent } from "expo";
-import { useFonts, type FontSource } from "expo-font";
 import {
   useEffect,
   useMemo,
@@ -34,7 +21,8 @@ import { VxDevEnvironmentValues } from "./environment_values";
 import { debugLog } from "./quillon/debug_log";
 import { AppStateNotifier, VxRouterOptions } from "./quillon/nav/router_state";
 import { VxSplash } from "./quillon/nav/splash";
-import { QuillonTheme, brightnessFor, type fontFaces } from "./quillon/quillon_theme";
+import { useAppFonts } from "./quillon/fonts/fonts";
+import { QuillonTheme, brightnessFor } from "./quillon/quillon_theme";
 import { useSafeSetState } from "./quillon/util/safe_set_state";
 
 // The router and its pages load while the start-up steps run and the splash is up.
@@ -44,26 +32,6 @@ const appFrame: Promise<ComponentType<VxAppFrameProps> | null> = loadAppFrame().
     return null;
   },
 );
-
-type FaceName = {
-  [T in keyof typeof fontFaces]: (typeof fontFaces)[T][keyof (typeof fontFaces)[T]];
-}[keyof typeof fontFaces];
-
-/** Every face the text styles name, bundled with the app: nothing is downloaded at run time. */
-export const fontSources: Record<FaceName, FontSource> = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  InterTight_400Regular,
-  InterTight_500Medium,
-  InterTight_600SemiBold,
-  InterTight_700Bold,
-  LexendDeca_400Regular,
-  LexendDeca_500Medium,
-  LexendDeca_600SemiBold,
-  LexendDeca_700Bold,
-};
 
 export const SPLASH_DURATION_MS = 1000;
 
@@ -83,7 +51,7 @@ export function MyApp() {
   }, [notifier, safeSetState]);
 
   const brightness = brightnessFor(themeMode, useColorScheme());
-  const [fontsLoaded, fontError] = useFonts(fontSources);
+  const fontsReady = useAppFonts();
   // Undefined while the app's code loads; null when it could not be loaded.
   const [Frame, setFrame] = useState<ComponentType<VxAppFrameProps> | null | undefined>();
   useEffect(() => {
@@ -96,7 +64,7 @@ export function MyApp() {
     };
   }, []);
 
-  const ready = Frame !== undefined && (fontsLoaded || fontError !== null);
+  const ready = Frame !== undefined && fontsReady;
   // The root rebuilds when the splash ends; the router redraws its page by itself, so the tree
   // below is kept as it is unless something it shows has changed.
   return useMemo(() => {

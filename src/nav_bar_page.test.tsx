@@ -18,7 +18,7 @@ jest.mock("expo-brightness", () => ({
   setBrightnessAsync: async () => {},
   restoreSystemBrightnessAsync: async () => {},
 }));
-jest.mock("@expo/vector-icons", () => jest.requireActual("./pages/logins/testing/icons_mock"));
+jest.mock("./quillon/icons", () => jest.requireActual("./pages/logins/testing/icons_mock"));
 
 let backend: ScriptedBackend;
 beforeEach(async () => {

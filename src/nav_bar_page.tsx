@@ -1,6 +1,5 @@
 // The frame around the four main pages: the selected tab's page above a bar of four icons.
-import { MaterialIcons } from "@expo/vector-icons";
-import { useState, type ComponentProps, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -8,12 +7,11 @@ import { LoginsWidget } from "./pages/logins/logins_widget";
 import { MessagesWidget } from "./pages/messages/messages_widget";
 import { ProfileWidget } from "./pages/profile/profile_widget";
 import { TicketsWidget } from "./pages/tickets/tickets_widget";
+import { VxIcon, type IconName } from "./quillon/icons";
 import { useQuillonTheme } from "./quillon/quillon_theme";
 import { useSafeSetState } from "./quillon/quillon_util";
 
 export type TabName = "Tickets" | "Logins" | "messages" | "Profile";
-
-type IconName = ComponentProps<typeof MaterialIcons>["name"];
 
 interface Tab {
   name: TabName;
@@ -97,7 +95,7 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
               onPress={() => safeSetState(() => setCurrentTab(tab.name))}
               style={styles.item}
             >
-              <MaterialIcons
+              <VxIcon
                 name={tab.icon}
                 size={24}
                 color={isSelected ? theme.primary : theme.secondaryText}

@@ -1,7 +1,7 @@
 // One entry of the check-in history: which lesson, where, who recorded it, and when.
-import { MaterialIcons } from "@expo/vector-icons";
 import { StyleSheet, Text, View } from "react-native";
 
+import { VxIcon } from "../../quillon/icons";
 import { useComponentModel } from "../../quillon/quillon_model";
 import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
 import { TicketUseModel } from "./ticket_use_model";
@@ -52,7 +52,7 @@ export function TicketUseWidget({
         {orSample(lessonTitle, sampleLessonTitle)}
       </Text>
       <View style={styles.row}>
-        <MaterialIcons name="location-on" size={18} color={theme.primary} />
+        <VxIcon name="location-on" size={18} color={theme.primary} />
         <Text
           style={[
             styles.shrink,
@@ -69,7 +69,7 @@ export function TicketUseWidget({
       <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
       <View style={[styles.row, styles.spread]}>
         <View style={[styles.row, styles.shrink]}>
-          <MaterialIcons name="person" size={18} color={operatorIconColor} />
+          <VxIcon name="person" size={18} color={operatorIconColor} />
           <Text
             style={[
               styles.shrink,

@@ -19,14 +19,7 @@ import {
 import { CHECK_IN_UNKNOWN_ERROR, UserTicketModel } from "./user_ticket_model";
 import { UserTicketWidget } from "./user_ticket_widget";
 
-// Icon fonts load asynchronously: a plain stand-in keeps renders synchronous.
-jest.mock("@expo/vector-icons", () => {
-  const { createElement } = jest.requireActual("react");
-  const { Text } = jest.requireActual("react-native");
-  return {
-    MaterialIcons: ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` }),
-  };
-});
+jest.mock("../../quillon/icons", () => jest.requireActual("../../pages/logins/testing/icons_mock"));
 
 const theme = LightModeTheme;
 

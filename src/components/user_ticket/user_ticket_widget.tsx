@@ -1,10 +1,10 @@
-import { MaterialIcons } from "@expo/vector-icons";
 import { memo, useEffect, useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
 import { useVxAppState } from "../../app_state_context";
 import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
+import { VxIcon } from "../../quillon/icons";
 import { useComponentModel } from "../../quillon/quillon_model";
 import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
 import { useSafeSetState } from "../../quillon/quillon_util";
@@ -125,14 +125,14 @@ function UserTicketCard({ ticket, onTicketsRefreshed }: UserTicketWidgetProps) {
       <View style={styles.detailsRow}>
         <View style={styles.details}>
           <View style={styles.line}>
-            <MaterialIcons name="calendar-today" size={16} color={theme.primary} />
+            <VxIcon name="calendar-today" size={16} color={theme.primary} />
             <Text style={label}>Érvényes:</Text>
             <Text testID="ticket-valid" style={value}>
               {ticket.valid === "" ? "valid" : ticket.valid}
             </Text>
           </View>
           <View style={styles.line}>
-            <MaterialIcons name="confirmation-number" size={16} color={theme.primary} />
+            <VxIcon name="confirmation-number" size={16} color={theme.primary} />
             <Text style={label}>Jegyek:</Text>
             <Text testID="ticket-count" style={[value, { color: theme.primaryText }]}>
               {`${ticket.ticketCount} / ${ticket.maxCount}`}

@@ -17,13 +17,7 @@ import { startScriptedBackend, type ScriptedBackend } from "../tickets/testing/s
 import { LoginModel, STUDIO_WEBSITE } from "./login_model";
 import { LoginWidget } from "./login_widget";
 
-jest.mock("@expo/vector-icons", () => {
-  const { createElement } = jest.requireActual("react");
-  const { Text } = jest.requireActual("react-native");
-  return {
-    MaterialIcons: ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` }),
-  };
-});
+jest.mock("../../quillon/icons", () => jest.requireActual("../../pages/logins/testing/icons_mock"));
 jest.mock("expo-linking", () => ({ openURL: jest.fn(async () => undefined) }));
 const mockRouter = { goNamed: jest.fn(), pushNamed: jest.fn(), pop: jest.fn() };
 jest.mock("../../quillon/nav/nav", () => ({ useVxRouter: () => mockRouter }));

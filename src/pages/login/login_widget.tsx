@@ -1,9 +1,9 @@
-import { MaterialIcons } from "@expo/vector-icons";
 import { useEffect, useEffectEvent, useRef } from "react";
 import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from "react-native";
 import { TextInput } from "react-native-paper";
 
 import { useVxAppState } from "../../app_state_context";
+import { VxIcon } from "../../quillon/icons";
 import { useVxRouter } from "../../quillon/nav/nav";
 import { addPostFrameCallback, usePageModel } from "../../quillon/quillon_model";
 import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
@@ -187,7 +187,7 @@ export function LoginWidget() {
                   <TextInput.Icon
                     testID="password-visibility"
                     icon={({ size, color }) => (
-                      <MaterialIcons
+                      <VxIcon
                         name={visible ? "visibility" : "visibility-off"}
                         size={size}
                         color={color}

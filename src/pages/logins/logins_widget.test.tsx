@@ -14,7 +14,7 @@ import { captureDebugLog } from "../../quillon/debug_log";
 import { LoginsWidget } from "./logins_widget";
 import { gate, renderPage, signIn } from "./testing/page_harness";
 
-jest.mock("@expo/vector-icons", () => jest.requireActual("./testing/icons_mock"));
+jest.mock("../../quillon/icons", () => jest.requireActual("./testing/icons_mock"));
 
 let backend: ScriptedBackend;
 beforeEach(async () => {

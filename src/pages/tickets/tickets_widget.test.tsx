@@ -11,13 +11,7 @@ import { renderInApp } from "./testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "./testing/scripted_backend";
 import { NO_TICKETS_NOTICE, TICKETS_TITLE, TicketsWidget } from "./tickets_widget";
 
-jest.mock("@expo/vector-icons", () => {
-  const { createElement } = jest.requireActual("react");
-  const { Text } = jest.requireActual("react-native");
-  return {
-    MaterialIcons: ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` }),
-  };
-});
+jest.mock("../../quillon/icons", () => jest.requireActual("../../pages/logins/testing/icons_mock"));
 
 let backend: ScriptedBackend;
 beforeEach(async () => {

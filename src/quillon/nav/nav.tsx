@@ -28,11 +28,8 @@ import {
 import { LOGGED_OUT_TOKEN } from "../../app_state";
 import { useVxAppState } from "../../app_state_context";
 import { LoginWidget } from "../../pages/login/login_widget";
-import { LoginsWidget } from "../../pages/logins/logins_widget";
-import { MessagesWidget } from "../../pages/messages/messages_widget";
-import { ProfileWidget } from "../../pages/profile/profile_widget";
-import { TicketsWidget } from "../../pages/tickets/tickets_widget";
-import { NavBarPage, type TabName } from "../../nav_bar_page";
+import type { TabName } from "../../nav_bar_page";
+import { TabPage, TabShell } from "../../tab_shell_loader";
 import { debugLog } from "../debug_log";
 import { withoutNullsMap } from "../util/nulls";
 
@@ -197,15 +194,15 @@ export class VxRoute {
   }
 }
 
-function tabRoute(name: TabName & RouteName, path: string, bare: () => ReactNode): VxRoute {
+function tabRoute(name: TabName & RouteName, path: string): VxRoute {
   return new VxRoute(
     name,
     path,
     (parameters) =>
       parameters.isEmpty ? (
-        <NavBarPage startTab={name} shrinkForKeyboardDisabled={false} />
+        <TabShell startTab={name} shrinkForKeyboardDisabled={false} />
       ) : (
-        bare()
+        <TabPage name={name} />
       ),
     {},
     [],
@@ -221,10 +218,10 @@ function splashOrLogin(notifier: AppStateNotifier): ReactNode {
 export function buildRoutes(notifier: AppStateNotifier): VxRoute[] {
   return [
     new VxRoute("_initialize", "/", () => splashOrLogin(notifier)),
-    tabRoute("Tickets", "/tickets", () => <TicketsWidget />),
-    tabRoute("Logins", "/logins", () => <LoginsWidget />),
-    tabRoute("Profile", "/profile", () => <ProfileWidget />),
-    tabRoute("messages", "/messages", () => <MessagesWidget />),
+    tabRoute("Tickets", "/tickets"),
+    tabRoute("Logins", "/logins"),
+    tabRoute("Profile", "/profile"),
+    tabRoute("messages", "/messages"),
     new VxRoute("Login", "/login", () => <LoginWidget />),
   ];
 }

@@ -1,0 +1,12 @@
+// The drawn icons are the Material set's own: a path typed wrong would still draw something.
+import fs from "node:fs";
+import path from "node:path";
+
+import { iconPaths } from "./icons";
+
+const SET = path.join(__dirname, "..", "..", "node_modules", "@material-design-icons", "svg");
+
+test.each(Object.entries(iconPaths))("%s is the set's path", (name, { style, d }) => {
+  const svg = fs.readFileSync(path.join(SET, style, `${name.replace(/-/g, "_")}.svg`), "utf8");
+  expect([...svg.matchAll(/ d="([^"]+)"/g)].map((match) => match[1])).toEqual([d]);
+});
