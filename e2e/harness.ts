@@ -250,6 +250,9 @@ export async function openAppWith(
     colorScheme: options.colorScheme ?? "light",
     locale: "hu-HU",
     timezoneId: "Europe/Budapest",
+    // The export's service worker would answer the environment file past the route below; the
+    // tests that are about the worker open their own contexts.
+    serviceWorkers: "block",
   });
   context.setDefaultTimeout(TIMEOUT_MS);
   if (options.pauseClock) {

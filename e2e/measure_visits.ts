@@ -78,8 +78,13 @@ async function main(): Promise<void> {
         firstRequests: firstVisit.length,
         repeatBytes: sum(repeatVisit),
         repeatRequests: repeatVisit.length,
+        // The page's own scripts; the service worker's runs apart from the page.
         scriptsBeforeLogin: [
-          ...new Set(firstVisit.filter((e) => e.file.endsWith(".js")).map((e) => e.file)),
+          ...new Set(
+            firstVisit
+              .filter((e) => e.pathname.startsWith("/_expo/") && e.file.endsWith(".js"))
+              .map((e) => e.file),
+          ),
         ],
         fontsFetched,
       }),

@@ -1,10 +1,12 @@
-// `npm run build:web`: exports the web app to dist/ and puts the environment file where the app
-// fetches it at run time. The export goes to a scratch folder first and replaces dist/ whole, so
+// `npm run build:web`: exports the web app to dist/, puts the environment file where the app
+// fetches it at run time, generates the service worker and writes a .gz and a .br beside every
+// text file (a static host serves them as they are). The export goes to a scratch folder first and replaces dist/ whole, so
 // a server reading dist/ never sees a half-written build.
-/* global __dirname */
+/* global __dirname, __filename */
 const { spawnSync } = require("node:child_process");
 const fs = require("node:fs");
 const path = require("node:path");
+const zlib = require("node:zlib");
 
 const root = path.join(__dirname, "..");
 const dist = path.join(root, "dist");
@@ -16,6 +18,65 @@ const OPTIMIZE_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
 };
 const BUILD_INFO = "build-info.json";
+const TEXT_FILE = /\.(html|js|css|json|webmanifest|svg|map|txt)$/;
+
+/**
+ * The service worker: the shell, scripts, fonts and images from the device; the environment
+ * file from the network first; the backend's answers never stored.
+ */
+async function writeServiceWorker(dir) {
+  const { generateSW } = require("workbox-build");
+  const envPath = `/${ENV_FILE.split(path.sep).join("/")}`;
+  const { warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ["**/*.{html,js,css,woff2,png,svg,ico,webmanifest}"],
+    globIgnores: ["**/*.map", BUILD_INFO, "sw.js"],
+    swDest: path.join(dir, "sw.js"),
+    mode: "production",
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    // Scripts ("name-<32 hex>.js") and assets ("name.<32 hex>.ext") change name with content.
+    dontCacheBustURLsMatching: /[-.][0-9a-f]{32}[.@]/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: "/index.html",
+    navigateFallbackDenylist: [/^\/api\//],
+    cleanupOutdatedCaches: true,
+    // A new version takes over as soon as it is installed, so the next start runs it.
+    skipWaiting: true,
+    clientsClaim: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ url }) => url.pathname.startsWith("/api/"),
+        handler: "NetworkOnly",
+      },
+      {
+        urlPattern: new RegExp(`${envPath.replace(/[.]/g, "\\.")}$`),
+        handler: "NetworkFirst",
+        options: { cacheName: "environment", networkTimeoutSeconds: 5 },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`Service worker: ${warning}`);
+}
+
+/** A .gz and a .br beside every text file; not the environment file, which deployments replace. */
+function compressTextFiles(dir, envFile) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    const file = path.join(entry.parentPath ?? entry.path, entry.name);
+    if (!entry.isFile() || !TEXT_FILE.test(entry.name) || file === envFile) continue;
+    const content = fs.readFileSync(file);
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(content, { level: 9 }));
+    fs.writeFileSync(
+      `${file}.br`,
+      zlib.brotliCompressSync(content, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+    );
+  }
+}
 
 /** Exports the web app to dist/; `optimize: false` skips tree shaking, for quick test builds. */
 function build({ optimize = true } = {}) {
@@ -39,6 +100,16 @@ function build({ optimize = true } = {}) {
     fs.copyFileSync(path.join(root, ENV_FILE), envTarget);
   }
   fs.writeFileSync(path.join(scratch, BUILD_INFO), JSON.stringify({ optimized: optimize }));
+  const worker = spawnSync(
+    process.execPath,
+    ["-e", `require(${JSON.stringify(__filename)}).writeServiceWorker(${JSON.stringify(scratch)})`],
+    { cwd: root, stdio: ["ignore", "inherit", "pipe"], encoding: "utf8" },
+  );
+  if (worker.status !== 0) {
+    fs.rmSync(scratch, { recursive: true, force: true });
+    throw new Error(`The service worker was not generated: ${worker.stderr}`);
+  }
+  compressTextFiles(scratch, envTarget);
   const old = path.join(root, `.dist-old-${process.pid}`);
   if (fs.existsSync(dist)) fs.renameSync(dist, old);
   fs.renameSync(scratch, dist);
@@ -46,7 +117,15 @@ function build({ optimize = true } = {}) {
   return Date.now() - started;
 }
 
-const SOURCES = ["src", "assets", "public", "index.ts", "app.json", "package.json", "metro.config.js"];
+const SOURCES = [
+  "src",
+  "assets",
+  "public",
+  "index.ts",
+  "app.json",
+  "package.json",
+  "metro.config.js",
+];
 const LOCK = path.join(root, ".dist-build.lock");
 
 function newestMtime(target) {
@@ -111,7 +190,7 @@ function ensureBuild({ optimize = true, log = () => {} } = {}) {
   }
 }
 
-module.exports = { build, dist, ensureBuild };
+module.exports = { build, dist, ensureBuild, writeServiceWorker };
 
 if (require.main === module) {
   try {

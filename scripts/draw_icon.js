@@ -1,5 +1,7 @@
-// Draws the app's mark, a white "T" on the studio's orange, as assets/images/icon_new.png.
-// Run with `node scripts/draw_icon.js`; the PNG is committed, so this is only for changing it.
+// Draws the app's mark, a white "T" on the studio's orange: assets/images/icon_new.png for the
+// apps, and the web manifest's icons in public/icons/ (192 and 512 pixels, and a maskable one
+// whose letter keeps inside the circle a launcher may cut out).
+// Run with `node scripts/draw_icon.js`; the PNGs are committed, so this is only for changing them.
 /* global __dirname, Buffer */
 const fs = require("node:fs");
 const path = require("node:path");
@@ -23,28 +25,36 @@ function insideRoundedRect(x, y, { x0, y0, x1, y1, r }) {
   return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 }
 
-function coverage(px, py) {
+function coverage(px, py, span = 1) {
   let hits = 0;
   for (let sy = 0; sy < SAMPLES; sy++) {
     for (let sx = 0; sx < SAMPLES; sx++) {
-      const x = px + (sx + 0.5) / SAMPLES;
-      const y = py + (sy + 0.5) / SAMPLES;
+      const x = px + ((sx + 0.5) * span) / SAMPLES;
+      const y = py + ((sy + 0.5) * span) / SAMPLES;
       if (bars.some((bar) => insideRoundedRect(x, y, bar))) hits++;
     }
   }
   return hits / (SAMPLES * SAMPLES);
 }
 
-const raw = Buffer.alloc((SIZE * 3 + 1) * SIZE);
-for (let y = 0; y < SIZE; y++) {
-  const row = y * (SIZE * 3 + 1);
-  raw[row] = 0; // filter: none
-  for (let x = 0; x < SIZE; x++) {
-    const a = coverage(x, y);
-    for (let c = 0; c < 3; c++) {
-      raw[row + 1 + x * 3 + c] = Math.round(BACKGROUND[c] * (1 - a) + INK[c] * a);
+/** The mark at `size` pixels; `scale` shrinks the letter about the centre. */
+function draw(size, scale = 1) {
+  const raw = Buffer.alloc((size * 3 + 1) * size);
+  const unit = SIZE / size;
+  for (let y = 0; y < size; y++) {
+    const row = y * (size * 3 + 1);
+    raw[row] = 0; // filter: none
+    for (let x = 0; x < size; x++) {
+      // The pixel's corner on the 1024 grid, moved so the letter shrinks about the centre.
+      const gx = SIZE / 2 + (x * unit - SIZE / 2) / scale;
+      const gy = SIZE / 2 + (y * unit - SIZE / 2) / scale;
+      const a = coverage(gx, gy, unit / scale);
+      for (let c = 0; c < 3; c++) {
+        raw[row + 1 + x * 3 + c] = Math.round(BACKGROUND[c] * (1 - a) + INK[c] * a);
+      }
     }
   }
+  return encode(size, raw);
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -66,18 +76,31 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-const header = Buffer.alloc(13);
-header.writeUInt32BE(SIZE, 0);
-header.writeUInt32BE(SIZE, 4);
-header[8] = 8; // bit depth
-header[9] = 2; // truecolour, no alpha: app icons must be opaque
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk("IHDR", header),
-  chunk("IDAT", zlib.deflateSync(raw, { level: 9 })),
-  chunk("IEND", Buffer.alloc(0)),
-]);
+function encode(size, raw) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour, no alpha: app icons must be opaque
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", zlib.deflateSync(raw, { level: 9 })),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
 
-const out = path.join(__dirname, "..", "assets", "images", "icon_new.png");
-fs.writeFileSync(out, png);
-console.log(`Wrote ${path.relative(process.cwd(), out)} (${png.length} bytes).`);
+const root = path.join(__dirname, "..");
+const outputs = [
+  [path.join("assets", "images", "icon_new.png"), SIZE, 1],
+  [path.join("public", "icons", "icon-192.png"), 192, 1],
+  [path.join("public", "icons", "icon-512.png"), 512, 1],
+  // The safe zone is the centred circle of 80 % of the width; the letter shrinks to sit in it.
+  [path.join("public", "icons", "icon-maskable-512.png"), 512, 0.8],
+];
+fs.mkdirSync(path.join(root, "public", "icons"), { recursive: true });
+for (const [file, size, scale] of outputs) {
+  const png = draw(size, scale);
+  fs.writeFileSync(path.join(root, file), png);
+  console.log(`Wrote ${file} (${png.length} bytes).`);
+}

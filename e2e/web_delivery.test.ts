@@ -1,0 +1,188 @@
+// The exported web app as a phone keeps it: the manifest that makes it installable, and the
+// service worker that opens it from the device, never stores a backend answer and obeys a
+// replaced environment file on the next start.
+import assert from "node:assert/strict";
+import { after, afterEach, before, describe, test } from "node:test";
+
+import type { Browser, BrowserContext, Page } from "playwright-core";
+
+import {
+  launchChromium,
+  PHONE,
+  RECORD_LOGIN_SHOWN,
+  restingScreenshot,
+  startStaticServer,
+  TIMEOUT_MS,
+  waitForPath,
+  waitForTestId,
+  type StaticServer,
+} from "./harness";
+
+import { startDemoBackend, type DemoBackend } from "../demo_backend/server";
+
+let browser: Browser;
+const cleanups: (() => Promise<unknown>)[] = [];
+
+before(async () => {
+  browser = await launchChromium();
+});
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup().catch(() => {});
+});
+after(() => browser.close());
+
+/** A site of its own (so it can be taken down) with a demo backend that logs its operations. */
+async function startSite(): Promise<{ site: StaticServer; backend: DemoBackend; calls: string[] }> {
+  const calls: string[] = [];
+  const backend = await startDemoBackend({ port: 0, log: (line) => calls.push(line) });
+  const site = await startStaticServer();
+  site.siteDomain = backend.url;
+  cleanups.push(
+    () => backend.close(),
+    () => site.close(),
+  );
+  return { site, backend, calls };
+}
+
+async function newContext(): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE, locale: "hu-HU" });
+  context.setDefaultTimeout(TIMEOUT_MS);
+  await context.addInitScript("globalThis.__name = (target) => target;");
+  await context.addInitScript(RECORD_LOGIN_SHOWN);
+  cleanups.push(() => context.close());
+  return context;
+}
+
+/**
+ * Opens the site, waits until its service worker controls the page, and starts once more: the
+ * first start the worker serves, which it may remember.
+ */
+async function firstVisit(context: BrowserContext, site: StaticServer): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${site.url}/login`);
+  await waitForTestId(page, "login-page");
+  await page.waitForFunction(async () => {
+    await navigator.serviceWorker.ready;
+    return navigator.serviceWorker.controller !== null;
+  });
+  await page.reload();
+  await waitForTestId(page, "login-page");
+  return page;
+}
+
+async function signIn(page: Page, backend: DemoBackend): Promise<void> {
+  await waitForTestId(page, "login-page");
+  await page.getByLabel("E-mail cím", { exact: true }).fill(backend.demoLogin.email);
+  await page.getByLabel("Jelszó", { exact: true }).fill(backend.demoLogin.password);
+  await page.getByRole("button", { name: "Belépés" }).click();
+  await waitForPath(page, "/tickets");
+  await waitForTestId(page, "ticket-card-101");
+}
+
+/** Every address held in any of the site's caches. */
+function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      addresses.push(...(await cache.keys()).map((request) => request.url));
+    }
+    return addresses;
+  });
+}
+
+describe("web delivery", () => {
+  test("the manifest is served, links from the page and names icons that exist", async () => {
+    const { site } = await startSite();
+    const page = await (await newContext()).newPage();
+    await page.goto(`${site.url}/login`);
+    const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+    const answer = await page.request.get(new URL(href ?? "", site.url).toString());
+    assert.equal(answer.status(), 200);
+    const manifest = await answer.json();
+    assert.equal(manifest.name, "Tavenor Vevaza");
+    assert.equal(manifest.lang, "hu");
+    assert.equal(manifest.start_url, "/");
+    assert.equal(manifest.display, "standalone");
+    assert.equal(manifest.theme_color, "#F3661E");
+    const sizes = new Set<string>();
+    for (const icon of manifest.icons as { src: string; sizes: string; purpose?: string }[]) {
+      const png = await page.request.get(new URL(icon.src, site.url).toString());
+      assert.equal(png.headers()["content-type"], "image/png", icon.src);
+      const body = await png.body();
+      // The PNG header's width and height, as the manifest states them.
+      assert.equal(`${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`, icon.sizes, icon.src);
+      sizes.add(`${icon.sizes} ${icon.purpose ?? "any"}`);
+    }
+    assert.deepEqual([...sizes].sort(), ["192x192 any", "512x512 any", "512x512 maskable"]);
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute("href");
+    assert.equal(
+      (await page.request.get(new URL(touchIcon ?? "", site.url).toString())).status(),
+      200,
+    );
+  });
+
+  test("the service worker installs and keeps the shell, the scripts and the fonts", async () => {
+    const { site } = await startSite();
+    const page = await firstVisit(await newContext(), site);
+    const cached = (await cachedAddresses(page)).map((address) => new URL(address).pathname);
+    assert.ok(cached.includes("/index.html"), "the shell");
+    const scripts = await page.evaluate(() =>
+      [...document.scripts].map((script) => new URL(script.src).pathname),
+    );
+    assert.ok(scripts.length > 0);
+    for (const script of scripts) assert.ok(cached.includes(script), script);
+    assert.ok(
+      cached.some((pathname) => pathname.endsWith(".woff2")),
+      "fonts",
+    );
+    assert.ok(!cached.some((pathname) => /\.(ttf|otf)$/.test(pathname)), "no TrueType fonts");
+  });
+
+  test("after a sign-in and a loaded list, no cache holds a backend answer", async () => {
+    const { site, backend } = await startSite();
+    const context = await newContext();
+    const page = await firstVisit(context, site);
+    // The worker sees every request of the page, the backend's included.
+    await signIn(page, backend);
+    const cached = await cachedAddresses(page);
+    assert.ok(cached.length > 0);
+    const backendOrigin = new URL(backend.url).origin;
+    const stored = cached.filter(
+      (address) => new URL(address).origin === backendOrigin || address.includes("/api/"),
+    );
+    assert.deepEqual(stored, []);
+  });
+
+  test("after the environment file changes, the next start talks to the new backend", async () => {
+    const { site, calls: oldCalls } = await startSite();
+    const context = await newContext();
+    const page = await firstVisit(context, site);
+    const oldCallsBefore = oldCalls.length;
+    const newCalls: string[] = [];
+    const newBackend = await startDemoBackend({ port: 0, log: (line) => newCalls.push(line) });
+    cleanups.push(() => newBackend.close());
+    site.siteDomain = newBackend.url;
+    await page.close();
+
+    const next = await context.newPage();
+    await next.goto(`${site.url}/login`);
+    await signIn(next, newBackend);
+    assert.ok(newCalls.length > 0);
+    assert.deepEqual(oldCalls.slice(oldCallsBefore), []);
+  });
+
+  test("with the site unreachable after one visit, the app still opens its login page", async () => {
+    const { site } = await startSite();
+    const context = await newContext();
+    const page = await firstVisit(context, site);
+    await page.close();
+    await site.close();
+
+    const offline = await context.newPage();
+    await offline.goto(`${site.url}/`);
+    await waitForTestId(offline, "login-page");
+    await offline.getByLabel("E-mail cím", { exact: true }).waitFor();
+    await restingScreenshot(offline, "web-delivery-offline-login");
+  });
+});

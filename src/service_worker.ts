@@ -1,0 +1,2 @@
+// iOS and Android have no service worker.
+export function registerServiceWorker(): void {}
