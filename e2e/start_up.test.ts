@@ -106,35 +106,48 @@ describe("start-up", () => {
     assert.equal(await computedStyle(page, LOGIN, "background-color"), "rgb(255, 255, 255)");
   });
 
-  test("the fonts come with the app and the login page is drawn in them", async () => {
+  test("the fonts come from the app as small subsets, fetched only for what the page draws", async () => {
     const { page, requests: requested } = await openAppWith("/login");
     await waitForTestId(page, LOGIN);
     await page.evaluate(() => document.fonts.ready);
     const origin = new URL(page.url()).origin;
     const fonts = requested.filter((url) => /\.(ttf|otf|woff2?)(\?|$)/.test(url));
-    const faces = ["Inter", "InterTight", "LexendDeca"].flatMap((typeface) =>
-      ["400Regular", "500Medium", "600SemiBold", "700Bold"].map(
-        (weight) => `${typeface}_${weight}`,
-      ),
-    );
-    for (const face of faces) {
+    assert.ok(fonts.length > 0);
+    for (const url of fonts) {
       assert.ok(
-        fonts.some((url) => url.startsWith(origin) && url.includes(`/${face}.`)),
-        `${face} was not loaded from the app itself`,
+        url.startsWith(origin) && url.endsWith(".woff2"),
+        `${url} is not a WOFF2 of the app`,
       );
     }
+    // The cancel button's face is not on the login page.
+    assert.ok(!fonts.some((url) => url.includes("lexend-deca")), "a face the page does not draw");
     assert.deepEqual(
       requested.filter((url) => !url.startsWith("http://127.0.0.1:")),
       [],
       "nothing is fetched from outside",
     );
-    const used = await page.evaluate(() =>
-      [...document.fonts].filter((face) => face.status === "loaded").map((face) => face.family),
+    const faces = await page.evaluate(() =>
+      [...document.fonts].map((face) => ({
+        family: face.family.replace(/"/g, ""),
+        status: face.status,
+        range: face.unicodeRange,
+      })),
     );
-    for (const face of ["Inter_400Regular", "InterTight_600SemiBold"]) {
+    // Every face the text styles name is declared, in a Latin and a Latin Extended part (ő, ű).
+    for (const typeface of ["Inter", "InterTight", "LexendDeca"]) {
+      for (const weight of ["400Regular", "500Medium", "600SemiBold", "700Bold"]) {
+        const parts = faces.filter((face) => face.family === `${typeface}_${weight}`);
+        assert.equal(parts.length, 2, `${typeface}_${weight}`);
+        assert.ok(
+          parts.some((face) => /U\+0?100-2BA/i.test(face.range)),
+          `${typeface}_${weight}`,
+        );
+      }
+    }
+    for (const family of ["Inter_400Regular", "InterTight_600SemiBold"]) {
       assert.ok(
-        used.some((family) => family.replace(/"/g, "") === face),
-        `${face} is not in use`,
+        faces.some((face) => face.family === family && face.status === "loaded"),
+        `${family} is not in use`,
       );
     }
   });
