@@ -122,6 +122,29 @@ describe("web delivery", () => {
     );
   });
 
+  test("the exported page carries its content security policy and opens under it", async () => {
+    const { site } = await startSite();
+    const page = await (await newContext()).newPage();
+    const violations: string[] = [];
+    page.on("console", (message) => {
+      if (/Content Security Policy/.test(message.text())) violations.push(message.text());
+    });
+    await page.goto(`${site.url}/login`);
+    await waitForTestId(page, "login-page");
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute("content");
+    for (const directive of [
+      "script-src 'self'",
+      "font-src 'self'",
+      "connect-src 'self' https: http:",
+    ]) {
+      assert.ok(policy?.includes(directive), directive);
+    }
+    assert.ok(!policy?.includes("unsafe-eval"));
+    assert.deepEqual(violations, []);
+  });
+
   test("the service worker installs and keeps the shell, the scripts and the fonts", async () => {
     const { site } = await startSite();
     const page = await firstVisit(await newContext(), site);

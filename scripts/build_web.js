@@ -18,6 +18,23 @@ const OPTIMIZE_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
 };
 const BUILD_INFO = "build-info.json";
+// The backend's address is read at start-up, so connections may go to any https or http host;
+// everything else comes from the site only. Only the export carries it: the dev server evaluates
+// the scripts it loads later as strings.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // The toolkit writes its styles into style elements at run time.
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self' https: http:",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join("; ");
 const TEXT_FILE = /\.(html|js|css|json|webmanifest|svg|map|txt)$/;
 
 /**
@@ -100,6 +117,17 @@ function build({ optimize = true } = {}) {
     fs.copyFileSync(path.join(root, ENV_FILE), envTarget);
   }
   fs.writeFileSync(path.join(scratch, BUILD_INFO), JSON.stringify({ optimized: optimize }));
+  const indexFile = path.join(scratch, "index.html");
+  fs.writeFileSync(
+    indexFile,
+    fs
+      .readFileSync(indexFile, "utf8")
+      .replace(
+        /<meta charset="utf-8" ?\/?>/i,
+        (charset) =>
+          `${charset}<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
+      ),
+  );
   const worker = spawnSync(
     process.execPath,
     ["-e", `require(${JSON.stringify(__filename)}).writeServiceWorker(${JSON.stringify(scratch)})`],
