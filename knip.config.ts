@@ -6,6 +6,7 @@ const config: KnipConfig = {
   entry: [
     "scripts/*.js",
     "e2e/measure_start.ts",
+    "e2e/measure_visits.ts",
     "e2e/*.test.ts",
     "demo_backend/server.ts",
     // Named by a `@jest-environment` docblock, which Jest resolves from the root, not the file.
@@ -17,7 +18,15 @@ const config: KnipConfig = {
   // `./x` to `./x.web.ts`, so it cannot tell which of them are imported.
   includeEntryExports: true,
   // Named by jest-expo's platform presets, which bring them along.
-  ignoreDependencies: ["babel-jest", "jest-environment-jsdom"],
+  // jest-expo's preset names @expo/vector-icons for its own mock; the app draws no icon font.
+  // The icon test reads the icon set's files by path; `npm run perf` starts lighthouse by npx.
+  ignoreDependencies: [
+    "babel-jest",
+    "jest-environment-jsdom",
+    "@expo/vector-icons",
+    "@material-design-icons/svg",
+    "lighthouse",
+  ],
   ignoreUnresolved: ["./src/backend/api_requests/testing/node_fetch_environment.js"],
   // pending: unused exports in files that are being reworked elsewhere; each goes, or loses
   // its `export`, when its file is free. The names are listed so that nothing new hides here.

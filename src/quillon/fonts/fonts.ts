@@ -15,7 +15,7 @@ import { useFonts, type FontSource } from "expo-font";
 
 import type { FaceName } from "./face_name";
 
-export const fontSources: Record<FaceName, FontSource> = {
+const fontSources: Record<FaceName, FontSource> = {
   Inter_400Regular,
   Inter_500Medium,
   Inter_600SemiBold,
