@@ -23,6 +23,8 @@ export function ticketKey(ticket: TicketStruct): string {
 export class TicketsModel extends QuillonModel {
   ticketList: TicketStruct[] = [];
   ticketsResponse: ApiCallResponse | null = null;
+  /** Until the first answer the page waits; "no passes" is only said after one. */
+  answered = false;
   userTicketModels!: QuillonDynamicModels<UserTicketModel>;
 
   // List cells need keys unique among siblings; passes that share an id (and so a card model)
@@ -75,9 +77,14 @@ export class TicketsModel extends QuillonModel {
     this.userTicketModels.dispose();
   }
 
-  /** The empty notice shows until there is at least one pass to draw. */
+  /** No pass to draw. */
   get isEmpty(): boolean {
     return this.ticketList.length === 0;
+  }
+
+  /** The empty notice: an answer came and left nothing to draw. */
+  get showsEmptyNotice(): boolean {
+    return this.answered && this.isEmpty;
   }
 
   cellKey(index: number): string {
@@ -88,6 +95,7 @@ export class TicketsModel extends QuillonModel {
   async load(token: string): Promise<TicketsLoadOutcome> {
     const response = await TavenorGroup.getUserTicketsCall.call({ token });
     this.ticketsResponse = response;
+    this.answered = true;
     if (!response.isSuccess) return "failed";
     let tickets: TicketStruct[] | null;
     try {

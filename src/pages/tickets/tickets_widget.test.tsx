@@ -68,7 +68,7 @@ function layOutCards() {
 }
 
 describe("TicketsWidget", () => {
-  it("shows the title and the empty notice until the passes arrive, then the cards in order", async () => {
+  it("shows the title and a spinner, not the empty notice, until the passes arrive, then the cards in order", async () => {
     const release = holdTickets({
       status: 200,
       body: {
@@ -80,14 +80,16 @@ describe("TicketsWidget", () => {
     });
     renderInApp(<TicketsWidget />);
     expect(screen.getByText(TICKETS_TITLE)).toBeTruthy();
-    expect(screen.getByText(NO_TICKETS_NOTICE)).toBeTruthy();
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     expect(backend.requests[0].rawQuery).toBe("token=page-token");
+    expect(screen.getByTestId("tickets-loading")).toBeTruthy();
+    expect(screen.queryByText(NO_TICKETS_NOTICE)).toBeNull();
     expect(lessonTitles()).toEqual([]);
 
     release();
     await waitFor(() => expect(lessonTitles()).toEqual(["Pilates", "Jóga"]));
     expect(screen.queryByText(NO_TICKETS_NOTICE)).toBeNull();
+    expect(screen.queryByTestId("tickets-loading")).toBeNull();
     expect(currentSnackBar()).toBeNull();
   });
 
@@ -100,12 +102,13 @@ describe("TicketsWidget", () => {
       { status: 200, body: { data: [{ id: "x" }] } },
       "Hiba a jegyek lekérdezéskor",
     ],
-  ])("after %s shows the empty notice", async (_case, answer, snack) => {
+  ])("after %s shows the empty notice in place of the spinner", async (_case, answer, snack) => {
     backend.answer("tickets", answer);
     renderInApp(<TicketsWidget />);
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     await act(() => backend.settled());
-    expect(screen.getByText(NO_TICKETS_NOTICE)).toBeTruthy();
+    await screen.findByText(NO_TICKETS_NOTICE);
+    expect(screen.queryByTestId("tickets-loading")).toBeNull();
     expect(lessonTitles()).toEqual([]);
     if (snack === null) {
       expect(currentSnackBar()).toBeNull();

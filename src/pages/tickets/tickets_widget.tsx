@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useRef } from "react";
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from "react-native";
-import { Appbar } from "react-native-paper";
+import { ActivityIndicator, Appbar } from "react-native-paper";
 
 import { useVxAppState } from "../../app_state_context";
 import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
@@ -29,9 +29,9 @@ export function TicketsWidget() {
   const theme = useQuillonTheme();
 
   const onLoaded = useEffectEvent((outcome: TicketsLoadOutcome) => {
-    if (outcome === "loaded") {
+    if (outcome !== "failed") {
       safeSetState();
-    } else if (outcome === "failed") {
+    } else {
       // Told only while the page is still shown.
       safeSetState(() =>
         showSnackBar({
@@ -91,7 +91,7 @@ export function TicketsWidget() {
           style={styles.titleBox}
         />
       </Appbar.Header>
-      {_model.isEmpty && (
+      {_model.showsEmptyNotice && (
         <Text
           testID="tickets-empty"
           style={[theme.bodyMedium, { color: theme.error }, styles.empty]}
@@ -99,21 +99,27 @@ export function TicketsWidget() {
           {NO_TICKETS_NOTICE}
         </Text>
       )}
-      <FlatList
-        testID="tickets-list"
-        style={styles.page}
-        contentContainerStyle={styles.list}
-        data={_model.ticketList}
-        extraData={buildCount}
-        keyExtractor={(_, index) => _model.cellKey(index)}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
-        keyboardShouldPersistTaps="never"
-        keyboardDismissMode="on-drag"
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
-      />
+      {!_model.answered ? (
+        <View style={[styles.page, styles.loading]}>
+          <ActivityIndicator testID="tickets-loading" size={50} color={theme.primary} />
+        </View>
+      ) : (
+        <FlatList
+          testID="tickets-list"
+          style={styles.page}
+          contentContainerStyle={styles.list}
+          data={_model.ticketList}
+          extraData={buildCount}
+          keyExtractor={(_, index) => _model.cellKey(index)}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          keyboardShouldPersistTaps="never"
+          keyboardDismissMode="on-drag"
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={7}
+        />
+      )}
       {strayRefusal !== null && strayRefusal.refusal !== null && (
         <CheckInRefusalDialog
           message={strayRefusal.refusal}
@@ -138,6 +144,7 @@ const styles = StyleSheet.create({
   },
   titleBox: { alignItems: "center" },
   title: { textAlign: "center" },
+  loading: { alignItems: "center", justifyContent: "center" },
   empty: { textAlign: "center", marginTop: 24, marginHorizontal: 16 },
   list: { padding: 16 },
   separator: { height: 8 },
