@@ -12,7 +12,7 @@ import { VxButtonWidget } from "../../quillon/quillon_widgets";
 import { showSnackBar } from "../../quillon/snack_bar";
 import { ProfileModel } from "./profile_model";
 import { useQrBrightness } from "./qr_brightness";
-import { canDrawQrCode } from "./qr_code";
+import { qrModuleCount } from "./qr_code";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 
 /** "Férfi" only for exactly "M"; anything else, absent included, reads "Nő". */
@@ -21,6 +21,8 @@ export function sexLabel(sex: string): string {
 }
 
 const pagePadding = 16;
+// Scanners want a light margin of four modules around the code.
+const quietModules = 4;
 
 export function ProfileWidget() {
   const _model = usePageModel(ProfileModel, () => new ProfileModel());
@@ -31,7 +33,8 @@ export function ProfileWidget() {
   const { safeSetState } = useSafeSetState();
   const user = appState.currentUser;
   // Decided before drawing, so the brightness never rises for a code that cannot be drawn.
-  const hasCode = canDrawQrCode(user.longid);
+  const modules = qrModuleCount(user.longid);
+  const hasCode = modules !== null;
   useQrBrightness(hasCode);
 
   // As wide as the page allows, yet short enough to leave the member's data in view.
@@ -71,16 +74,20 @@ export function ProfileWidget() {
           style={[styles.qr, { width: qrSize, height: qrSize }]}
         >
           {hasCode ? (
-            <QRCode
-              testID="profile-qr-code"
-              value={user.longid}
-              ecl="L"
-              size={qrSize}
-              color={theme.primaryText}
-              backgroundColor="transparent"
-              // Too long for a QR code: the space stays empty.
-              onError={() => debugLog("The member's identifier does not fit in a QR code.")}
-            />
+            // Dark on white in both themes, framed by the quiet zone: what every scanner reads.
+            <View style={styles.qrPanel}>
+              <QRCode
+                testID="profile-qr-code"
+                value={user.longid}
+                ecl="L"
+                size={qrSize}
+                color="#000000"
+                backgroundColor="#FFFFFF"
+                quietZone={(quietModules * qrSize) / modules}
+                // Too long for a QR code: the space stays empty.
+                onError={() => debugLog("The member's identifier does not fit in a QR code.")}
+              />
+            </View>
           ) : null}
         </View>
         <Text
@@ -149,6 +156,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1, padding: pagePadding, gap: 8 },
   qr: { alignSelf: "center" },
+  qrPanel: { borderRadius: 12, overflow: "hidden", backgroundColor: "#FFFFFF" },
   code: { textAlign: "center" },
   box: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
   row: { flexDirection: "row", alignItems: "center", gap: 8, flexWrap: "wrap" },

@@ -1,12 +1,16 @@
 import { create } from "qrcode";
 
+/** The width in modules of `text`'s QR code at the lowest error correction, or null when none fits. */
+export function qrModuleCount(text: string): number | null {
+  if (text === "") return null;
+  try {
+    return create(text, { errorCorrectionLevel: "L" }).modules.size;
+  } catch {
+    return null;
+  }
+}
+
 /** Whether `text` fits in a QR code at the lowest error correction, as the page draws it. */
 export function canDrawQrCode(text: string): boolean {
-  if (text === "") return false;
-  try {
-    create(text, { errorCorrectionLevel: "L" });
-    return true;
-  } catch {
-    return false;
-  }
+  return qrModuleCount(text) !== null;
 }
