@@ -1,6 +1,7 @@
 // The app's own colours by role and its named text styles, for light and dark brightness.
 import { createContext, useContext, type ReactNode } from "react";
 import { useColorScheme, type TextStyle } from "react-native";
+import { converter, formatHex, parse, toGamut, wcagContrast } from "culori";
 
 import { VxPreferences } from "./preferences";
 
@@ -39,18 +40,18 @@ interface QuillonPalette {
 }
 
 const lightPalette: QuillonPalette = {
-  primary: "#F3661E",
+  primary: "#CD4200",
   secondary: "#D68E70",
   alternate: "#CCE5FF",
   primaryText: "#000000",
   secondaryText: "#4B4B4B",
   primaryBackground: "#FFFFFF",
   secondaryBackground: "#F8F8F8",
-  accent1: "#007BFF",
+  accent1: "#0070F3",
   accent3: "#99CCFF",
   success: "#28A745",
   warning: "#FFC107",
-  error: "#DC3545",
+  error: "#D73041",
   ticketMulti: "#94ED8C",
   inactiveTicket: "#FABEBEE8",
 };
@@ -58,19 +59,66 @@ const lightPalette: QuillonPalette = {
 const darkPalette: QuillonPalette = {
   primary: "#E0E0E0",
   secondary: "#B0B0B0",
-  alternate: "#A0D4FF",
+  alternate: "#4A7BA2",
   primaryText: "#FFFFFF",
   secondaryText: "#B0B0B0",
   primaryBackground: "#1A1A1A",
   secondaryBackground: "#2A2A2A",
   accent1: "#0056B3",
-  accent3: "#66A3FF",
+  accent3: "#003F93",
   success: "#1E7E34",
-  warning: "#D39E00",
-  error: "#C82333",
+  warning: "#9C6E00",
+  error: "#FA585B",
   ticketMulti: "#94ED8C",
   inactiveTicket: "#FABEBEE8",
 };
+
+const toOklch = converter("oklch");
+const intoRgb = toGamut("rgb", "oklch");
+const readable = new Map<string, string>();
+
+/** `color` laid over `ground` as drawn: a translucent colour mixed with what is below it. */
+export function composite(color: string, ground: string): string {
+  const top = parse(color);
+  const below = parse(ground);
+  if (!top || !below || top.mode !== "rgb" || below.mode !== "rgb") return color;
+  const alpha = top.alpha ?? 1;
+  const mix = (a: number, b: number) => a * alpha + b * (1 - alpha);
+  return formatHex({
+    mode: "rgb",
+    r: mix(top.r, below.r),
+    g: mix(top.g, below.g),
+    b: mix(top.b, below.b),
+  });
+}
+
+/**
+ * `color` as text on `ground`: the colour itself when the pair reaches `minRatio` (4.5:1 for
+ * text, 3:1 for large text and icons), else the nearest lightness of the same hue that does.
+ */
+export function readableOn(color: string, ground: string, minRatio = 4.5): string {
+  const key = `${color}/${ground}/${minRatio}`;
+  const known = readable.get(key);
+  if (known !== undefined) return known;
+  let found = color;
+  const start = toOklch(color);
+  if (start && wcagContrast(color, ground) < minRatio) {
+    found = "";
+    for (let step = 0.0025; found === "" && step <= 1; step += 0.0025) {
+      for (const lightness of [start.l - step, start.l + step]) {
+        if (lightness < 0 || lightness > 1) continue;
+        const candidate = formatHex(intoRgb({ ...start, l: lightness }));
+        if (wcagContrast(candidate, ground) >= minRatio) {
+          found = candidate.toUpperCase();
+          break;
+        }
+      }
+    }
+    if (found === "") found = color;
+  }
+  readable.set(key, found);
+  return found;
+}
 
 export type Typeface = "Inter" | "InterTight" | "LexendDeca";
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;

@@ -43,6 +43,8 @@ export interface VxButtonProps {
   /** Where the button sits in its parent (alignment, margins); the look comes from `options`. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What assistive technology reads; absent: the label. It should start with the label. */
+  accessibilityLabel?: string;
   /** Lets a keyboard shortcut press the button, busy guard and spinner included. */
   handle?: Ref<VxButtonHandle>;
 }
@@ -209,7 +211,15 @@ export function reportError(error: unknown): void {
     });
 }
 
-export function VxButtonWidget({ text, onPressed, options, style, testID, handle }: VxButtonProps) {
+export function VxButtonWidget({
+  text,
+  onPressed,
+  options,
+  style,
+  testID,
+  handle,
+  accessibilityLabel,
+}: VxButtonProps) {
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   const { safeSetState } = useSafeSetState();
@@ -259,7 +269,7 @@ export function VxButtonWidget({ text, onPressed, options, style, testID, handle
       ref={_internalFocusNode}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label ?? ""}
+      accessibilityLabel={accessibilityLabel ?? label ?? ""}
       accessibilityState={{ busy: loading }}
       onPress={() => void onPress()}
       style={(state) => {

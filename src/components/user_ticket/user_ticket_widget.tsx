@@ -6,7 +6,13 @@ import { useVxAppState } from "../../app_state_context";
 import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 import { VxIcon } from "../../quillon/icons";
 import { useComponentModel } from "../../quillon/quillon_model";
-import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
+import {
+  composite,
+  override,
+  readableOn,
+  typefaceStyle,
+  useQuillonTheme,
+} from "../../quillon/quillon_theme";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
 import { showSnackBar } from "../../quillon/snack_bar";
@@ -81,12 +87,15 @@ function UserTicketCard({ ticket, onTicketsRefreshed }: UserTicketWidgetProps) {
 
   const valid = ticket.isValid;
   const statusColor = valid ? theme.ticketMulti : theme.inactiveTicket;
+  const cardColor = ticket.lessonID === -1 ? theme.accent3 : theme.secondaryBackground;
+  // Every text stays readable on what is drawn beneath it, the translucent badge included.
+  const onCard = (color: string) => readableOn(composite(color, cardColor), cardColor);
   const label = [theme.bodySmall, { color: theme.secondaryText }];
   const value = theme.bodyMedium;
   const noticeStyle = override(theme.labelSmall, {
     typeface: typefaceStyle("Inter", { fontWeight: 600 }),
     fontWeight: 600,
-    color: theme.error,
+    color: onCard(theme.error),
   });
 
   return (
@@ -96,7 +105,7 @@ function UserTicketCard({ ticket, onTicketsRefreshed }: UserTicketWidgetProps) {
         styles.card,
         {
           borderColor: statusColor,
-          backgroundColor: ticket.lessonID === -1 ? theme.accent3 : theme.secondaryBackground,
+          backgroundColor: cardColor,
         },
       ]}
     >
@@ -145,7 +154,7 @@ function UserTicketCard({ ticket, onTicketsRefreshed }: UserTicketWidgetProps) {
             style={override(theme.labelSmall, {
               typeface: typefaceStyle("Inter", { fontWeight: 600 }),
               fontWeight: 600,
-              color: theme.primaryText,
+              color: readableOn(theme.primaryText, composite(statusColor, cardColor)),
             })}
           >
             {valid ? "Aktív" : "Lejárt"}
@@ -159,6 +168,7 @@ function UserTicketCard({ ticket, onTicketsRefreshed }: UserTicketWidgetProps) {
             <VxButtonWidget
               handle={button}
               text="Beléptetés"
+              accessibilityLabel={`Beléptetés: ${ticket.lessonTitle === "" ? ticket.ticketTitle : ticket.lessonTitle}`}
               onPressed={onCheckIn}
               options={{
                 textStyle: { ...theme.titleSmall, color: "#FFFFFF" },
@@ -184,7 +194,7 @@ function UserTicketCard({ ticket, onTicketsRefreshed }: UserTicketWidgetProps) {
               )}
               <Text
                 testID="ticket-self-check-in"
-                style={[theme.labelSmall, { color: withOpacity(theme.error, 0.8) }]}
+                style={[theme.labelSmall, { color: onCard(withOpacity(theme.error, 0.8)) }]}
               >
                 {selfCheckInNotice(ticket.selfRegisterTime)}
               </Text>

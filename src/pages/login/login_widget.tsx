@@ -12,6 +12,7 @@ import { VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widge
 import { showSnackBar } from "../../quillon/snack_bar";
 import { debugLog } from "../../quillon/debug_log";
 import { FocusBackdrop } from "./focus_backdrop";
+import { LoginForm } from "./login_form";
 import { LoginModel, STUDIO_WEBSITE, controllerText, type Focusable } from "./login_model";
 
 const logo = require("../../../assets/images/icon_new.png");
@@ -140,7 +141,7 @@ export function LoginWidget() {
               Tanulói Portál
             </Text>
 
-            <View style={styles.fields}>
+            <LoginForm style={styles.fields}>
               <TextInput
                 ref={(input: Focusable | null) => emailFocus.attach(input)}
                 mode="outlined"
@@ -157,8 +158,8 @@ export function LoginWidget() {
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoCorrect={false}
-                textContentType="emailAddress"
-                autoComplete="email"
+                textContentType="username"
+                autoComplete="username"
                 returnKeyType="next"
                 onSubmitEditing={() => passwordFocus.requestFocus()}
                 {...fieldColors}
@@ -203,7 +204,7 @@ export function LoginWidget() {
                 }
                 {...fieldColors}
               />
-            </View>
+            </LoginForm>
 
             <View style={styles.button}>
               <VxButtonWidget

@@ -51,7 +51,8 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
       onStartShouldSetResponder={dismissKeyboard}
     >
       <TitleBarWidget title="Belépések" base={theme.headlineMedium} />
-      <ScrollView testID="logins-list" contentContainerStyle={styles.content}>
+      {/* Focusable, so that the keyboard can scroll it too. */}
+      <ScrollView testID="logins-list" contentContainerStyle={styles.content} focusable>
         <Text style={[theme.bodyMedium, styles.subtitle]}>Utolsó 20 bejegyzés</Text>
         {lessons.map((lesson, index) => {
           const key = keys[index];

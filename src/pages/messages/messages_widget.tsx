@@ -21,6 +21,7 @@ import { useVxPoppable } from "../../quillon/nav/nav";
 import { usePageModel } from "../../quillon/quillon_model";
 import {
   override,
+  readableOn,
   typefaceStyle,
   useQuillonTheme,
   type QuillonTheme,
@@ -94,7 +95,7 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
       } else if (mounted.current) {
         showSnackBar({
           text: "Hiba az üzenetek lekérésekor",
-          textColor: theme.error,
+          textColor: readableOn(theme.error, theme.secondary),
           backgroundColor: theme.secondary,
           durationMs: 4000,
         });
@@ -170,7 +171,13 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
           </View>
         ))}
       </View>
-      <Modal visible={sheet !== null} transparent animationType="fade" onRequestClose={closeSheet}>
+      <Modal
+        visible={sheet !== null}
+        transparent
+        animationType="fade"
+        onRequestClose={closeSheet}
+        accessibilityLabel="Üzenet műveletei"
+      >
         <View style={styles.sheetFrame}>
           <Pressable
             style={[styles.backdrop, { backgroundColor: toolkit.colors.backdrop }]}

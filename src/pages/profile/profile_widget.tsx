@@ -6,7 +6,7 @@ import { useVxAppState } from "../../app_state_context";
 import { debugLog } from "../../quillon/debug_log";
 import { useVxRouter } from "../../quillon/nav/nav";
 import { usePageModel } from "../../quillon/quillon_model";
-import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
+import { override, readableOn, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { VxButtonWidget } from "../../quillon/quillon_widgets";
 import { showSnackBar } from "../../quillon/snack_bar";
@@ -137,7 +137,7 @@ export function ProfileWidget() {
             options={{
               textStyle: override(theme.titleSmall, {
                 typeface: theme.titleSmall,
-                color: "#FFFFFF",
+                color: readableOn("#FFFFFF", theme.error),
               }),
               elevation: 0,
               height: 40,

@@ -9,7 +9,7 @@ import {
   UserTicketWidget,
 } from "../../components/user_ticket/user_ticket_widget";
 import { addPostFrameCallback, usePageModel, wrapWithModel } from "../../quillon/quillon_model";
-import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
+import { override, readableOn, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { showSnackBar } from "../../quillon/snack_bar";
 import {
@@ -36,7 +36,7 @@ export function TicketsWidget() {
       safeSetState(() =>
         showSnackBar({
           text: TICKETS_LOAD_FAILED_NOTICE,
-          textColor: theme.primaryText,
+          textColor: readableOn(theme.primaryText, theme.error),
           backgroundColor: theme.error,
           durationMs: 4000,
         }),
@@ -106,6 +106,8 @@ export function TicketsWidget() {
       ) : (
         <FlatList
           testID="tickets-list"
+          // Focusable, so that the keyboard can scroll it even without a button on a card.
+          focusable
           style={styles.page}
           contentContainerStyle={styles.list}
           data={_model.ticketList}
