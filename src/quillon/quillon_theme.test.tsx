@@ -18,18 +18,20 @@ import {
 
 describe("palettes", () => {
   it.each([
-    ["primary", "#F3661E", "#E0E0E0"],
+    // Where a pair of the original palette missed the contrast minimum, the nearest shade of the
+    // same hue that reaches it.
+    ["primary", "#CD4200", "#E0E0E0"],
     ["secondary", "#D68E70", "#B0B0B0"],
-    ["alternate", "#CCE5FF", "#A0D4FF"],
+    ["alternate", "#CCE5FF", "#4A7BA2"],
     ["primaryText", "#000000", "#FFFFFF"],
     ["secondaryText", "#4B4B4B", "#B0B0B0"],
     ["primaryBackground", "#FFFFFF", "#1A1A1A"],
     ["secondaryBackground", "#F8F8F8", "#2A2A2A"],
-    ["accent1", "#007BFF", "#0056B3"],
-    ["accent3", "#99CCFF", "#66A3FF"],
+    ["accent1", "#0070F3", "#0056B3"],
+    ["accent3", "#99CCFF", "#003F93"],
     ["success", "#28A745", "#1E7E34"],
-    ["warning", "#FFC107", "#D39E00"],
-    ["error", "#DC3545", "#C82333"],
+    ["warning", "#FFC107", "#9C6E00"],
+    ["error", "#D73041", "#FA585B"],
     ["ticketMulti", "#94ED8C", "#94ED8C"],
     // The one translucent role: ARGB 0xE8FABEBE, written as #RRGGBBAA.
     ["inactiveTicket", "#FABEBEE8", "#FABEBEE8"],

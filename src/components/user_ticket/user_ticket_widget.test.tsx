@@ -37,6 +37,23 @@ beforeEach(() => {
   new VxAppState().authToken = "card-token";
 });
 
+describe("the check-in button's name", () => {
+  it.each([
+    ["the lesson", "Hatha jóga", "10 alkalmas bérlet", "Beléptetés: Hatha jóga"],
+    [
+      "the pass when the lesson has no title",
+      "",
+      "10 alkalmas bérlet",
+      "Beléptetés: 10 alkalmas bérlet",
+    ],
+  ])("names %s, while the label stays Beléptetés", (_case, lessonTitle, ticketTitle, name) => {
+    renderCard({ isToday: true, isValid: true, selfCheckin: true, lessonTitle, ticketTitle });
+    const button = screen.getByRole("button", { name });
+    expect(button.props.accessibilityLabel).toBe(name);
+    expect(screen.getByText("Beléptetés")).toBeTruthy();
+  });
+});
+
 describe("the card's check-in row", () => {
   type Row = {
     name: string;
@@ -123,7 +140,7 @@ describe("the card's check-in row", () => {
   ])("$name", ({ fields, row, button, usedNotice, selfNotice }) => {
     renderCard(fields);
     expect(screen.queryByTestId("ticket-check-in-row") !== null).toBe(row);
-    expect(screen.queryByRole("button", { name: "Beléptetés" }) !== null).toBe(button);
+    expect(screen.queryByRole("button", { name: /^Beléptetés/ }) !== null).toBe(button);
     expect(screen.queryByText("Ma már használták") !== null).toBe(usedNotice);
     expect(screen.queryByTestId("ticket-self-check-in") !== null).toBe(selfNotice);
   });
@@ -191,7 +208,7 @@ describe("the check-in", () => {
     const refreshed = jest.fn();
     renderCard(checkInToday, refreshed);
 
-    fireEvent.press(screen.getByRole("button", { name: "Beléptetés" }));
+    fireEvent.press(screen.getByRole("button", { name: /^Beléptetés/ }));
 
     await waitFor(() => expect(refreshed).toHaveBeenCalled());
     expect(currentSnackBar()).toMatchObject({
@@ -212,7 +229,7 @@ describe("the check-in", () => {
     backend.answer("tickets", { status: 500, body: { error: "x" } });
     const refreshed = jest.fn();
     renderCard(checkInToday, refreshed);
-    fireEvent.press(screen.getByRole("button", { name: "Beléptetés" }));
+    fireEvent.press(screen.getByRole("button", { name: /^Beléptetés/ }));
     await waitFor(() => expect(backend.requests).toHaveLength(2));
     await act(() => backend.settled());
     expect(refreshed).not.toHaveBeenCalled();
@@ -222,24 +239,24 @@ describe("the check-in", () => {
   it("opens the Hiba dialog with the backend's text and stays busy until it is closed", async () => {
     backend.answer("useTicket", { status: 400, body: { error: "Ma már beléptél erre az órára." } });
     renderCard(checkInToday);
-    fireEvent.press(screen.getByRole("button", { name: "Beléptetés" }));
+    fireEvent.press(screen.getByRole("button", { name: /^Beléptetés/ }));
 
     expect(await screen.findByText("Hiba")).toBeTruthy();
     expect(screen.getByTestId("check-in-error").props.children).toBe(
       "Ma már beléptél erre az órára.",
     );
-    expect(screen.getByRole("button", { name: "Beléptetés", busy: true })).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Beléptetés" }));
+    expect(screen.getByRole("button", { name: /^Beléptetés/, busy: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: /^Beléptetés/ }));
     expect(backend.requests).toHaveLength(1);
 
     fireEvent.press(screen.getByRole("button", { name: "Ok" }));
     await waitFor(() => expect(screen.queryByText("Hiba")).toBeNull());
     await waitFor(() =>
-      expect(screen.getByRole("button", { name: "Beléptetés", busy: false })).toBeTruthy(),
+      expect(screen.getByRole("button", { name: /^Beléptetés/, busy: false })).toBeTruthy(),
     );
     expect(currentSnackBar()).toBeNull();
 
-    fireEvent.press(screen.getByRole("button", { name: "Beléptetés" }));
+    fireEvent.press(screen.getByRole("button", { name: /^Beléptetés/ }));
     await screen.findByText("Hiba");
     expect(backend.requests).toHaveLength(2);
   });
@@ -275,7 +292,7 @@ describe("the check-in", () => {
   it("shows a general text in place of a missing error", async () => {
     backend.answer("useTicket", { status: 403, rawBody: "Forbidden" });
     renderCard(checkInToday);
-    fireEvent.press(screen.getByRole("button", { name: "Beléptetés" }));
+    fireEvent.press(screen.getByRole("button", { name: /^Beléptetés/ }));
     await screen.findByText("Hiba");
     expect(screen.getByTestId("check-in-error").props.children).toBe(CHECK_IN_UNKNOWN_ERROR);
   });

@@ -71,8 +71,8 @@ describe("LoginWidget", () => {
       autoComplete: "current-password",
     });
     expect(screen.getByLabelText("E-mail cím").props).toMatchObject({
-      textContentType: "emailAddress",
-      autoComplete: "email",
+      textContentType: "username",
+      autoComplete: "username",
     });
   });
 

@@ -2,6 +2,7 @@
  * @platform native
  * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
  */
+import { wcagContrast } from "culori";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { VxAppState } from "../../app_state";
@@ -115,10 +116,11 @@ describe("TicketsWidget", () => {
     } else {
       expect(currentSnackBar()).toMatchObject({
         text: snack,
-        textColor: LightModeTheme.primaryText,
         backgroundColor: LightModeTheme.error,
         durationMs: 4000,
       });
+      const { textColor, backgroundColor } = currentSnackBar()!;
+      expect(wcagContrast(textColor, backgroundColor)).toBeGreaterThanOrEqual(4.5);
     }
   });
 
