@@ -131,3 +131,28 @@ for (const colorScheme of ["light", "dark"] as const satisfies Scheme[]) {
     });
   });
 }
+
+describe("the sign-in form on the web", () => {
+  test("is a form a password manager understands, and Enter in the password signs in", async () => {
+    const page = await openApp("/login");
+    await waitForTestId(page, "login-page");
+    const email = page.locator('form input[name="email"]');
+    const password = page.locator('form input[name="password"]');
+    assert.equal(await email.getAttribute("autocomplete"), "username");
+    assert.equal(await password.getAttribute("autocomplete"), "current-password");
+    assert.equal(await password.getAttribute("type"), "password");
+
+    const { demoLogin } = backendOf(page);
+    await email.fill(demoLogin.email);
+    await email.press("Enter");
+    // Enter in the e-mail field moves on to the password, as before.
+    await page.waitForFunction(() => document.activeElement?.getAttribute("name") === "password");
+    await password.fill(demoLogin.password);
+    await password.press("Enter");
+    await waitForPath(page, "/tickets");
+    // Named by its lesson for assistive technology; its visible label is unchanged.
+    const checkIn = page.getByRole("button", { name: "Beléptetés: Hatha jóga", exact: true });
+    await checkIn.waitFor();
+    assert.equal(await checkIn.innerText(), "Beléptetés");
+  });
+});

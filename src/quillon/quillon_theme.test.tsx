@@ -31,7 +31,7 @@ describe("palettes", () => {
     ["accent3", "#99CCFF", "#003F93"],
     ["success", "#28A745", "#1E7E34"],
     ["warning", "#FFC107", "#9C6E00"],
-    ["error", "#D73041", "#FA585B"],
+    ["error", "#DC3545", "#FA585B"],
     ["ticketMulti", "#94ED8C", "#94ED8C"],
     // The one translucent role: ARGB 0xE8FABEBE, written as #RRGGBBAA.
     ["inactiveTicket", "#FABEBEE8", "#FABEBEE8"],

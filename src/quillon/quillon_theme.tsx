@@ -1,7 +1,18 @@
 // The app's own colours by role and its named text styles, for light and dark brightness.
 import { createContext, useContext, type ReactNode } from "react";
 import { useColorScheme, type TextStyle } from "react-native";
-import { converter, formatHex, parse, toGamut, wcagContrast } from "culori";
+import {
+  converter,
+  formatHex,
+  modeLrgb,
+  modeOklab,
+  modeOklch,
+  modeRgb,
+  parse,
+  toGamut,
+  useMode as registerMode,
+  wcagContrast,
+} from "culori/fn";
 
 import { VxPreferences } from "./preferences";
 
@@ -51,7 +62,7 @@ const lightPalette: QuillonPalette = {
   accent3: "#99CCFF",
   success: "#28A745",
   warning: "#FFC107",
-  error: "#D73041",
+  error: "#DC3545",
   ticketMulti: "#94ED8C",
   inactiveTicket: "#FABEBEE8",
 };
@@ -73,6 +84,11 @@ const darkPalette: QuillonPalette = {
   inactiveTicket: "#FABEBEE8",
 };
 
+// The modes are registered here, not by the library's side effects, which a tree-shaken build drops.
+registerMode(modeRgb);
+registerMode(modeLrgb);
+registerMode(modeOklab);
+registerMode(modeOklch);
 const toOklch = converter("oklch");
 const intoRgb = toGamut("rgb", "oklch");
 const readable = new Map<string, string>();

@@ -144,7 +144,7 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
               typeface: typefaceStyle("Inter", { fontWeight: 600 }),
               fontWeight: 600,
               fontSize: 16,
-              color: theme.error,
+              color: readableOn(theme.error, theme.secondaryBackground),
             }),
           ]}
         >
