@@ -1,12 +1,5 @@
 // Opening a screen as the signed-in demo member.
-import {
-  appUrl,
-  backendOf,
-  openAppWith,
-  waitForPath,
-  waitForTestId,
-  type OpenedApp,
-} from "./harness";
+import { appUrl, openAppWith, signInByForm, type OpenedApp } from "./harness";
 
 export type Scheme = "light" | "dark";
 
@@ -16,13 +9,7 @@ export async function openSignedIn(
   colorScheme: Scheme = "light",
 ): Promise<OpenedApp> {
   const app = await openAppWith("/login", { colorScheme });
-  const { page } = app;
-  const { email, password } = backendOf(page).demoLogin;
-  await waitForTestId(page, "login-page");
-  await page.getByLabel("E-mail cím", { exact: true }).fill(email);
-  await page.getByLabel("Jelszó", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Belépés" }).click();
-  await waitForPath(page, "/tickets");
-  await page.goto(appUrl(route));
+  await signInByForm(app.page);
+  await app.page.goto(appUrl(route));
   return app;
 }
