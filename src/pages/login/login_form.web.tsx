@@ -1,15 +1,15 @@
 // The sign-in fields inside a real form, so that password managers offer to save and fill the
 // member's e-mail address and password. The fields themselves handle Enter, as on the phone; the
 // form's own submission never reloads the page.
-import { createElement, useCallback, useRef, type ReactNode } from "react";
+import { createElement, useCallback, type ReactNode } from "react";
 import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 
 // The web renderer's text input passes no `name` through, and the DOM renderer clears a `name`
 // it was not given on every update: it is set from the field's autofill hint, again each time.
 const NAMES: Record<string, string> = { username: "email", "current-password": "password" };
 
-function nameFields(form: HTMLFormElement | null): void {
-  form?.querySelectorAll("input").forEach((input) => {
+function nameFields(form: HTMLFormElement): void {
+  form.querySelectorAll("input").forEach((input) => {
     const name = NAMES[input.getAttribute("autocomplete") ?? ""];
     if (name !== undefined && input.name !== name) input.name = name;
   });
@@ -23,19 +23,17 @@ export function LoginForm({
   children: ReactNode;
 }) {
   // Fields may be drawn after the form, and each update of a field clears its name.
-  const watcher = useRef<MutationObserver | null>(null);
   const attach = useCallback((form: HTMLFormElement | null) => {
-    watcher.current?.disconnect();
-    watcher.current = null;
     if (form === null) return;
     nameFields(form);
-    watcher.current = new MutationObserver(() => nameFields(form));
-    watcher.current.observe(form, {
+    const watcher = new MutationObserver(() => nameFields(form));
+    watcher.observe(form, {
       childList: true,
       subtree: true,
       attributes: true,
       attributeFilter: ["name", "autocomplete"],
     });
+    return () => watcher.disconnect();
   }, []);
   return createElement(
     "form",

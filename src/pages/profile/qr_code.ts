@@ -9,8 +9,3 @@ export function qrModuleCount(text: string): number | null {
     return null;
   }
 }
-
-/** Whether `text` fits in a QR code at the lowest error correction, as the page draws it. */
-export function canDrawQrCode(text: string): boolean {
-  return qrModuleCount(text) !== null;
-}
