@@ -272,7 +272,7 @@ describe("the check-in", () => {
     const card = () =>
       wrapWithModel(model, <UserTicketWidget ticket={new TicketStruct(checkInToday)} />);
     const first = renderInApp(card() as ReactElement);
-    fireEvent.press(screen.getByRole("button", { name: "Beléptetés" }));
+    fireEvent.press(screen.getByRole("button", { name: /^Beléptetés/ }));
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     first.unmount();
     release();
@@ -281,10 +281,10 @@ describe("the check-in", () => {
     renderInApp(card() as ReactElement);
     expect(await screen.findByText("Hiba")).toBeTruthy();
     expect(screen.getByTestId("check-in-error").props.children).toBe("Lejárt bérlet.");
-    expect(screen.getByRole("button", { name: "Beléptetés", busy: true })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^Beléptetés/, busy: true })).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Ok" }));
     await waitFor(() =>
-      expect(screen.getByRole("button", { name: "Beléptetés", busy: false })).toBeTruthy(),
+      expect(screen.getByRole("button", { name: /^Beléptetés/, busy: false })).toBeTruthy(),
     );
     expect(backend.requests).toHaveLength(1);
   });

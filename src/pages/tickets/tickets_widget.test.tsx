@@ -153,11 +153,11 @@ describe("TicketsWidget", () => {
       body: { data: [{ ...pass, ticketCount: 4, usedToday: true }, { id: 102 }] },
     });
 
-    fireEvent.press(within(card).getByRole("button", { name: "Beléptetés" }));
+    fireEvent.press(within(card).getByRole("button", { name: /^Beléptetés/ }));
 
     await waitFor(() => expect(screen.getByText("Ma már használták")).toBeTruthy());
     const used = screen.getByTestId("ticket-card-101");
-    expect(within(used).queryByRole("button", { name: "Beléptetés" })).toBeNull();
+    expect(within(used).queryByRole("button", { name: /^Beléptetés/ })).toBeNull();
     expect(within(used).getByTestId("ticket-count").props.children).toBe("4 / 10");
     expect(currentSnackBar()?.text).toBe("Sikeresen beléptetve");
   });
@@ -183,7 +183,7 @@ describe("TicketsWidget", () => {
 
     scrollTo(19 * 150);
     const card = await screen.findByTestId("ticket-card-21");
-    fireEvent.press(within(card).getByRole("button", { name: "Beléptetés" }));
+    fireEvent.press(within(card).getByRole("button", { name: /^Beléptetés/ }));
     await waitFor(() => expect(useTickets()).toHaveLength(1));
 
     scrollTo(200 * 150);
@@ -191,9 +191,11 @@ describe("TicketsWidget", () => {
     scrollTo(19 * 150);
     await screen.findByTestId("ticket-card-21");
     await waitFor(() =>
-      expect(within(shown()!).getByRole("button", { name: "Beléptetés", busy: true })).toBeTruthy(),
+      expect(
+        within(shown()!).getByRole("button", { name: /^Beléptetés/, busy: true }),
+      ).toBeTruthy(),
     );
-    fireEvent.press(within(shown()!).getByRole("button", { name: "Beléptetés" }));
+    fireEvent.press(within(shown()!).getByRole("button", { name: /^Beléptetés/ }));
 
     scrollTo(200 * 150);
     await waitFor(() => expect(shown()).toBeNull());
