@@ -22,17 +22,6 @@ const LOGIN = "login-page";
 describe("start-up", () => {
   test("the splash shows at / and the login page replaces it about a second later", async () => {
     const page = await openApp("/");
-    await waitForTestId(page, SPLASH);
-    assert.equal(await computedStyle(page, SPLASH, "background-color"), "rgb(254, 245, 237)");
-    const icon = page.getByTestId(SPLASH).locator("img");
-    await icon.waitFor({ state: "attached" });
-    assert.match((await icon.getAttribute("src")) ?? "", /icon_new/);
-    await page.waitForFunction(() => {
-      const image = document.querySelector<HTMLImageElement>('[data-testid="splash"] img');
-      return image !== null && image.complete && image.naturalWidth > 0;
-    });
-    await screenshot(page, "splash-light");
-
     await waitForTestId(page, LOGIN);
     await waitForNoTestId(page, SPLASH);
     // The timer starts when the app root is set up, after the page began loading.
@@ -53,6 +42,15 @@ describe("start-up", () => {
   test("the splash stays until its second is over, however long loading takes", async () => {
     const page = await openApp("/", { pauseClock: true });
     await waitForTestId(page, SPLASH);
+    assert.equal(await computedStyle(page, SPLASH, "background-color"), "rgb(254, 245, 237)");
+    const icon = page.getByTestId(SPLASH).locator("img");
+    await icon.waitFor({ state: "attached" });
+    assert.match((await icon.getAttribute("src")) ?? "", /icon_new/);
+    await page.waitForFunction(() => {
+      const image = document.querySelector<HTMLImageElement>('[data-testid="splash"] img');
+      return image !== null && image.complete && image.naturalWidth > 0;
+    });
+    await screenshot(page, "splash-light");
     // Everything the start needs has arrived, and still the splash is up.
     await page.waitForFunction(() => document.fonts.status === "loaded");
     await page.clock.runFor(999);
