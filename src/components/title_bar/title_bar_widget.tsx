@@ -1,21 +1,45 @@
-// The pages' top bar: a centred title at size 22 in `primary`, below the status-bar inset.
-import { StyleSheet, Text, View } from "react-native";
+// The pages' top bar: a centred title at size 22 in `primary`, below the status-bar inset; on the
+// web, a page that can be refreshed gets a refresh button at its end.
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { override, useQuillonTheme, type VxTextStyle } from "../../quillon/quillon_theme";
+import { refreshByButton } from "./refresh_by_button";
+import { RefreshIcon } from "./refresh_icon";
 
-export function TitleBarWidget({ title, base }: { title: string; base: VxTextStyle }) {
+export const REFRESH_LABEL = "Frissítés";
+
+const barHeight = 56;
+const buttonSize = 48;
+
+export interface TitleBarWidgetProps {
+  title: string;
+  base: VxTextStyle;
+  /** Refreshes the page's list; the web shows a button for it, iOS and Android pull the list. */
+  onRefresh?: () => void;
+  /** A refresh runs: the button shows a spinner and takes no press. */
+  refreshing?: boolean;
+}
+
+export function TitleBarWidget({
+  title,
+  base,
+  onRefresh,
+  refreshing = false,
+}: TitleBarWidgetProps) {
   const theme = useQuillonTheme();
   const insets = useSafeAreaInsets();
+  const withButton = refreshByButton && onRefresh !== undefined;
   return (
     <View
       style={[
         styles.bar,
         {
           paddingTop: insets.top,
-          height: 56 + insets.top,
+          height: barHeight + insets.top,
           backgroundColor: theme.primaryBackground,
         },
+        withButton ? styles.roomForButton : null,
       ]}
     >
       <Text
@@ -24,6 +48,23 @@ export function TitleBarWidget({ title, base }: { title: string; base: VxTextSty
       >
         {title}
       </Text>
+      {withButton ? (
+        <Pressable
+          testID="title-bar-refresh"
+          accessibilityRole="button"
+          accessibilityLabel={REFRESH_LABEL}
+          accessibilityState={{ busy: refreshing, disabled: refreshing }}
+          disabled={refreshing}
+          onPress={onRefresh}
+          style={[styles.refresh, { top: insets.top + (barHeight - buttonSize) / 2 }]}
+        >
+          {refreshing ? (
+            <ActivityIndicator testID="title-bar-refreshing" size={24} color={theme.primary} />
+          ) : (
+            <RefreshIcon size={24} color={theme.primary} />
+          )}
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -34,5 +75,16 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     boxShadow: "0px 1px 3px rgba(0, 0, 0, 0.24)",
     zIndex: 1,
+  },
+  // The title stays centred and clear of the button.
+  roomForButton: { paddingHorizontal: buttonSize + 8 },
+  refresh: {
+    position: "absolute",
+    right: 4,
+    width: buttonSize,
+    height: buttonSize,
+    borderRadius: buttonSize / 2,
+    alignItems: "center",
+    justifyContent: "center",
   },
 });

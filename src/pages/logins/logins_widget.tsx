@@ -8,6 +8,7 @@ import { usePageModel, wrapWithModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { entryKeyPrefix, entryKeys, lessonsOf, LoginsModel } from "./logins_model";
+import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { useAnswerPerBuild } from "../../quillon/util/answer_per_build";
 
@@ -32,7 +33,9 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
   // asks for; renders React repeats on its own keep the same key and request nothing.
   const build = `${buildCount}/${shellBuild}/${appState.version}`;
 
-  const answer = useAnswerPerBuild(build, () => _model.requestForBuild(appState.authToken));
+  const { answer, refresh, refreshing } = useAnswerPerBuild(build, () =>
+    _model.requestForBuild(appState.authToken),
+  );
 
   const lessons = useMemo(() => (answer === null ? [] : lessonsOf(answer)), [answer]);
   const keys = useMemo(() => entryKeys(lessons), [lessons]);
@@ -50,9 +53,19 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
       style={[styles.page, { backgroundColor: theme.primaryBackground }]}
       onStartShouldSetResponder={dismissKeyboard}
     >
-      <TitleBarWidget title="Belépések" base={theme.headlineMedium} />
-      {/* Focusable, so that the keyboard can scroll it too. */}
-      <ScrollView testID="logins-list" contentContainerStyle={styles.content} focusable>
+      <TitleBarWidget
+        title="Belépések"
+        base={theme.headlineMedium}
+        onRefresh={refresh}
+        refreshing={refreshing}
+      />
+      <ScrollView
+        testID="logins-list"
+        contentContainerStyle={styles.content}
+        // Focusable, so that the keyboard can scroll it too.
+        focusable
+        refreshControl={pullToRefresh(refreshing, refresh, theme.primary)}
+      >
         <Text style={[theme.bodyMedium, styles.subtitle]}>Utolsó 20 bejegyzés</Text>
         {lessons.map((lesson, index) => {
           const key = keys[index];

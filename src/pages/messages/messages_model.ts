@@ -13,6 +13,17 @@ export class MessagesModel extends QuillonModel {
   /** The answer of the last flag request sent by a tap. */
   flagResponse: ApiCallResponse | null = null;
   private latestRequest = 0;
+  // Kept by message id, so an open message stays open when the list is fetched again.
+  private readonly opened = new Set<number>();
+
+  isOpen(id: number): boolean {
+    return this.opened.has(id);
+  }
+
+  /** A tap opens a message to its whole text; the next closes it. */
+  toggleOpen(id: number): void {
+    if (!this.opened.delete(id)) this.opened.add(id);
+  }
 
   /**
    * The list request of one build. Resolves with the answer, or with null when a later build

@@ -1,11 +1,12 @@
-// The studio's messages: the first twenty of the latest answer, a tap flags one, a long press
-// (or a right-click on the web) opens its actions.
-import { useEffect, useMemo, useRef, useState } from "react";
+// The studio's messages: the first twenty of the latest answer, a tap flags one and opens or
+// closes it, a long press (or a right-click on the web) opens its actions.
+import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 import {
   Keyboard,
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -29,6 +30,7 @@ import {
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { showSnackBar } from "../../quillon/snack_bar";
 import { messagesOf, MessagesModel, shownMessageLimit } from "./messages_model";
+import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { useAnswerPerBuild } from "../../quillon/util/answer_per_build";
 
@@ -65,7 +67,8 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
   const toolkit = useTheme();
   const { safeSetState, buildCount } = useSafeSetState();
   const [sheet, setSheet] = useState<{ serial: number; messageId: number } | null>(null);
-  const [columnHeight, setColumnHeight] = useState(0);
+  // Opening a message redraws it without building the page: no list request of its own.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const mounted = useRef(false);
   const onLoadStarted = useRef(false);
   const sheetSerial = useRef(0);
@@ -84,7 +87,9 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
     };
   }, []);
 
-  const answer = useAnswerPerBuild(build, () => _model.requestForBuild(appState.authToken));
+  const { answer, refresh, refreshing } = useAnswerPerBuild(build, () =>
+    _model.requestForBuild(appState.authToken),
+  );
 
   useEffect(() => {
     if (onLoadStarted.current) return;
@@ -124,18 +129,23 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
   };
   const closeSheet = () => setSheet(null);
   const tap = async (message: MessageStruct) => {
+    _model.toggleOpen(message.id);
+    redraw();
     await _model.flagTapped(appState.authToken, message.id);
     safeSetState();
   };
-
-  const share = messages.length > 0 && columnHeight > 0 ? columnHeight / messages.length : 0;
 
   return (
     <View
       style={[styles.page, { backgroundColor: theme.secondaryBackground }]}
       onStartShouldSetResponder={dismissKeyboard}
     >
-      <TitleBarWidget title="Üzenetek" base={theme.headlineLarge} />
+      <TitleBarWidget
+        title="Üzenetek"
+        base={theme.headlineLarge}
+        onRefresh={refresh}
+        refreshing={refreshing}
+      />
       {messages.length === 0 ? (
         <Text
           style={[
@@ -151,30 +161,34 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
           Nincs üzeneted
         </Text>
       ) : null}
-      <View
+      {/* Each message takes the height it needs: twenty of them scroll. */}
+      <ScrollView
         testID="messages-list"
         style={styles.column}
-        onLayout={(event) => setColumnHeight(event.nativeEvent.layout.height)}
+        contentContainerStyle={styles.columnContent}
+        refreshControl={pullToRefresh(refreshing, refresh, theme.primary)}
       >
         {messages.map((message, index) => (
           <View
             // Records are expected to carry distinct ids; the position keeps twins apart.
             key={`${message.id}/${index}`}
-            style={[styles.itemSlot, share > 0 ? { maxHeight: share } : null]}
+            style={styles.itemSlot}
           >
             <MessageItem
               message={message}
+              open={_model.isOpen(message.id)}
               theme={theme}
               onTap={() => void tap(message)}
               onOpenActions={() => openSheet(message)}
             />
           </View>
         ))}
-      </View>
+      </ScrollView>
       <Modal
         visible={sheet !== null}
         transparent
-        animationType="fade"
+        // Fades in; a closing sheet goes at once, so its backdrop takes no tap meant for the page.
+        animationType={sheet !== null ? "fade" : "none"}
         onRequestClose={closeSheet}
         accessibilityLabel="Üzenet műveletei"
       >
@@ -207,11 +221,14 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
 
 function MessageItem({
   message,
+  open,
   theme,
   onTap,
   onOpenActions,
 }: {
   message: MessageStruct;
+  /** Shows the whole text; closed, the first three lines. */
+  open: boolean;
   theme: QuillonTheme;
   onTap: () => void;
   onOpenActions: () => void;
@@ -224,6 +241,7 @@ function MessageItem({
       testID={`message-${message.id}`}
       accessibilityRole="button"
       accessibilityLabel={[message.newsletterTitle, date, message.message, state].join(", ")}
+      accessibilityState={{ expanded: open }}
       accessibilityActions={[{ name: "longpress", label: "Műveletek" }]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === "longpress") onOpenActions();
@@ -246,7 +264,13 @@ function MessageItem({
             {date}
           </Text>
         </View>
-        <Text style={[theme.labelMedium, styles.shrink]}>{message.message}</Text>
+        <Text
+          testID="message-body"
+          style={[theme.labelMedium, styles.shrink]}
+          numberOfLines={open ? undefined : 3}
+        >
+          {message.message}
+        </Text>
         <Text style={[theme.labelSmall, styles.state]}>{state}</Text>
       </View>
     </Pressable>
@@ -257,23 +281,17 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { alignItems: "center", justifyContent: "center" },
   emptyNotice: { textAlign: "center", marginTop: 16 },
-  column: { flex: 1, paddingTop: itemGap / 2 },
-  itemSlot: {
-    flexShrink: 1,
-    paddingHorizontal: itemGap,
-    paddingVertical: itemGap / 2,
-    overflow: "hidden",
-  },
+  column: { flex: 1 },
+  columnContent: { paddingVertical: itemGap / 2 },
+  itemSlot: { paddingHorizontal: itemGap, paddingVertical: itemGap / 2 },
   item: {
     flexDirection: "row",
     borderWidth: 1,
     borderRadius: 16,
     overflow: "hidden",
-    flexShrink: 1,
   },
   strip: { width: 16, alignSelf: "stretch" },
-  // Twenty messages share a phone's height: the heading row must fit in the smallest share.
-  itemContent: { flex: 1, paddingHorizontal: 12, paddingTop: 2, paddingBottom: 6 },
+  itemContent: { flex: 1, paddingHorizontal: 12, paddingVertical: 6 },
   headingRow: {
     flexDirection: "row",
     alignItems: "center",

@@ -110,6 +110,23 @@ export class TicketsModel extends QuillonModel {
     return "loaded";
   }
 
+  /** A refresh the member asked for runs. */
+  refreshing = false;
+
+  /**
+   * Loads the passes again, as on entry. One refresh at a time: asked while one runs, it resolves
+   * with null and sends nothing.
+   */
+  async reload(token: string): Promise<TicketsLoadOutcome | null> {
+    if (this.refreshing) return null;
+    this.refreshing = true;
+    try {
+      return await this.load(token);
+    } finally {
+      this.refreshing = false;
+    }
+  }
+
   /** Takes the passes a card fetched after its check-in. */
   applyRefreshedTickets(tickets: TicketStruct[]): void {
     this.setTickets(tickets);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useRef } from "react";
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from "react-native";
-import { ActivityIndicator, Appbar } from "react-native-paper";
+import { ActivityIndicator } from "react-native-paper";
 
 import { useVxAppState } from "../../app_state_context";
 import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
@@ -8,8 +8,10 @@ import {
   CheckInRefusalDialog,
   UserTicketWidget,
 } from "../../components/user_ticket/user_ticket_widget";
+import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
+import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { addPostFrameCallback, usePageModel, wrapWithModel } from "../../quillon/quillon_model";
-import { override, readableOn, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
+import { readableOn, useQuillonTheme } from "../../quillon/quillon_theme";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { showSnackBar } from "../../quillon/snack_bar";
 import {
@@ -28,10 +30,9 @@ export function TicketsWidget() {
   const appState = useVxAppState();
   const theme = useQuillonTheme();
 
-  const onLoaded = useEffectEvent((outcome: TicketsLoadOutcome) => {
-    if (outcome !== "failed") {
-      safeSetState();
-    } else {
+  // A refresh ends like the load on entry.
+  const showOutcome = (outcome: TicketsLoadOutcome) => {
+    if (outcome === "failed") {
       // Told only while the page is still shown.
       safeSetState(() =>
         showSnackBar({
@@ -41,8 +42,11 @@ export function TicketsWidget() {
           durationMs: 4000,
         }),
       );
+    } else {
+      safeSetState();
     }
-  });
+  };
+  const onLoaded = useEffectEvent(showOutcome);
 
   const loadRegistered = useRef(false);
   useEffect(() => {
@@ -50,6 +54,15 @@ export function TicketsWidget() {
     loadRegistered.current = true;
     addPostFrameCallback(async () => onLoaded(await _model.load(appState.authToken)));
   }, [_model, appState]);
+
+  /** Loads the passes again as on entry; the first answer must be there. */
+  const refresh = async () => {
+    const running = _model.reload(appState.authToken);
+    safeSetState();
+    const outcome = await running;
+    if (outcome !== null) showOutcome(outcome);
+  };
+  const canRefresh = _model.ticketsResponse !== null;
 
   useEffect(() => _model.watchCards(() => safeSetState()), [_model, safeSetState]);
   const strayRefusal = _model.strayRefusal;
@@ -77,20 +90,12 @@ export function TicketsWidget() {
 
   return (
     <View testID="tickets-page" style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <Appbar.Header style={[styles.bar, { backgroundColor: theme.primaryBackground }]}>
-        <Appbar.Content
-          title={TICKETS_TITLE}
-          titleStyle={[
-            override(theme.headlineMedium, {
-              typeface: typefaceStyle("InterTight", { fontWeight: 600 }),
-              fontSize: 22,
-              color: theme.primary,
-            }),
-            styles.title,
-          ]}
-          style={styles.titleBox}
-        />
-      </Appbar.Header>
+      <TitleBarWidget
+        title={TICKETS_TITLE}
+        base={theme.headlineMedium}
+        onRefresh={canRefresh ? () => void refresh() : undefined}
+        refreshing={_model.refreshing}
+      />
       {_model.showsEmptyNotice && (
         <Text
           testID="tickets-empty"
@@ -114,6 +119,11 @@ export function TicketsWidget() {
           extraData={buildCount}
           keyExtractor={(_, index) => _model.cellKey(index)}
           renderItem={renderItem}
+          refreshControl={
+            canRefresh
+              ? pullToRefresh(_model.refreshing, () => void refresh(), theme.primary)
+              : undefined
+          }
           ItemSeparatorComponent={Separator}
           keyboardShouldPersistTaps="never"
           keyboardDismissMode="on-drag"
@@ -138,14 +148,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: {
-    elevation: 2,
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  titleBox: { alignItems: "center" },
-  title: { textAlign: "center" },
   loading: { alignItems: "center", justifyContent: "center" },
   empty: { textAlign: "center", marginTop: 24, marginHorizontal: 16 },
   list: { padding: 16 },

@@ -1,13 +1,26 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
+
+export interface AnswerPerBuild<T> {
+  /** The newest answer; null until the first arrives. */
+  answer: T | null;
+  /** Builds the page again at the member's asking: one more request. */
+  refresh: () => void;
+  /** A refresh was asked for and no answer of a build since has arrived yet. */
+  refreshing: boolean;
+}
 
 /**
- * Sends `request` once for each build and keeps the newest answer on screen; null until the
- * first arrives. `build` changes exactly when the page is built again, so renders React repeats
- * on its own request nothing. `request` resolves with null for an answer a newer build has
+ * Sends `request` once for each build and keeps the newest answer on screen. `build` changes
+ * exactly when the page is built again, so renders React repeats on its own request nothing; a
+ * refresh is one more build. `request` resolves with null for an answer a newer build has
  * superseded, and answers arriving after the page has gone are dropped.
  */
-export function useAnswerPerBuild<T>(build: string, request: () => Promise<T | null>): T | null {
-  const [answer, setAnswer] = useState<T | null>(null);
+export function useAnswerPerBuild<T>(
+  build: string,
+  request: () => Promise<T | null>,
+): AnswerPerBuild<T> {
+  const [refreshes, setRefreshes] = useState(0);
+  const [shown, setShown] = useState<{ answer: T; refreshes: number } | null>(null);
   const requestedFor = useRef<string | null>(null);
   const mounted = useRef(false);
   const latestRequest = useRef(request);
@@ -23,13 +36,19 @@ export function useAnswerPerBuild<T>(build: string, request: () => Promise<T | n
     };
   }, []);
 
+  const key = `${build}#${refreshes}`;
   useEffect(() => {
-    if (requestedFor.current === build) return;
-    requestedFor.current = build;
+    if (requestedFor.current === key) return;
+    requestedFor.current = key;
     void latestRequest.current().then((latest) => {
-      if (latest !== null && mounted.current) setAnswer(latest);
+      if (latest !== null && mounted.current) setShown({ answer: latest, refreshes });
     });
-  }, [build]);
+  }, [key, refreshes]);
 
-  return answer;
+  const refresh = useCallback(() => setRefreshes((count) => count + 1), []);
+  return {
+    answer: shown?.answer ?? null,
+    refresh,
+    refreshing: refreshes > 0 && (shown?.refreshes ?? 0) < refreshes,
+  };
 }

@@ -1,0 +1,2 @@
+// iOS and Android refresh a list by pulling it down.
+export const refreshByButton = false;
