@@ -2,7 +2,7 @@
  * @platform native
  * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
  */
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { StyleSheet } from "react-native";
 
@@ -151,6 +151,45 @@ describe("MessagesWidget", () => {
       expect(currentSnackBar()).toBeNull();
     },
   );
+
+  it("a tap opens the message to its whole text, the next closes it; open stays open over a new list", async () => {
+    await openPage();
+    const body = (id: number) =>
+      within(screen.getByTestId(`message-${id}`)).getByTestId("message-body").props;
+    const open = (id: number) => screen.getByTestId(`message-${id}`).props.accessibilityState;
+    // Closed, a body shows its first three lines.
+    expect([body(1).numberOfLines, body(2).numberOfLines]).toEqual([3, 3]);
+
+    const held = gate();
+    backend.answer("messages", async () => {
+      await held.promise;
+      return { status: 200, body: { data: inbox } };
+    });
+    fireEvent.press(screen.getByTestId("message-2"));
+    // Opened at once, before the backend has answered the flag and the new list.
+    expect(body(2).numberOfLines).toBeUndefined();
+    expect(open(2)).toMatchObject({ expanded: true });
+    await waitFor(() => expect(requests("messages")).toHaveLength(4));
+    expect(requests("setMessageFlag")).toHaveLength(1);
+
+    // The new list, with the messages in another order, keeps message 2 open and 1 closed.
+    inbox.reverse();
+    held.open();
+    await waitFor(() =>
+      expect(screen.getAllByTestId(/^message-\d/).map((n) => n.props.testID)).toEqual([
+        "message-2",
+        "message-1",
+      ]),
+    );
+    expect(body(2).numberOfLines).toBeUndefined();
+    expect(body(1).numberOfLines).toBe(3);
+
+    fireEvent.press(screen.getByTestId("message-2"));
+    expect(body(2).numberOfLines).toBe(3);
+    expect(open(2)).toMatchObject({ expanded: false });
+    await waitFor(() => expect(requests("messages")).toHaveLength(5));
+    expect(requests("setMessageFlag").map((r) => r.query.get("flag"))).toEqual(["-1", "-1"]);
+  });
 
   it("ignores the answer of a build that a newer build superseded", async () => {
     await openPage();

@@ -1,0 +1,146 @@
+/**
+ * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ */
+// A member's refresh of the tickets, the check-in history and the messages: one request, the
+// control busy until its answer, and a failure shown as the page shows a failed load.
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import type { ReactElement } from "react";
+
+import { REFRESH_LABEL } from "../components/title_bar/title_bar_widget";
+import { currentSnackBar, hideSnackBar } from "../quillon/snack_bar";
+import { LoginsWidget } from "./logins/logins_widget";
+import { MessagesWidget } from "./messages/messages_widget";
+import { gate, renderPage, signIn } from "./logins/testing/page_harness";
+import { startScriptedBackend, type ScriptedBackend } from "./tickets/testing/scripted_backend";
+import { TicketsWidget } from "./tickets/tickets_widget";
+
+jest.mock("@expo/vector-icons", () => jest.requireActual("./logins/testing/icons_mock"));
+
+let backend: ScriptedBackend;
+beforeEach(async () => {
+  hideSnackBar();
+  backend = await startScriptedBackend();
+  signIn("tok-3");
+});
+afterEach(async () => {
+  act(() => hideSnackBar());
+  await backend.close();
+});
+
+interface RefreshCase {
+  page: string;
+  render: () => ReactElement;
+  operation: string;
+  list: string;
+  /** A list answer holding one record that shows `title`. */
+  answer: (title: string) => unknown;
+  /** What the page shows for a failed load. */
+  showsFailure: () => void;
+}
+
+const cases: RefreshCase[] = [
+  {
+    page: "tickets",
+    render: () => <TicketsWidget />,
+    operation: "tickets",
+    list: "tickets-list",
+    answer: (title) => ({ data: [{ id: 7, lessonTitle: title }] }),
+    showsFailure: () => expect(currentSnackBar()?.text).toBe("Hiba a jegyek lekérdezéskor"),
+  },
+  {
+    page: "check-in history",
+    render: () => <LoginsWidget />,
+    operation: "lastLessons",
+    list: "logins-list",
+    answer: (title) => ({ data: [{ ticketUseID: 7, lessonTitle: title }] }),
+    showsFailure: () => expect(screen.queryAllByTestId("ticket-use-card")).toHaveLength(0),
+  },
+  {
+    page: "messages",
+    render: () => <MessagesWidget />,
+    operation: "messages",
+    list: "messages-list",
+    answer: (title) => ({ data: [{ id: 7, newsletterTitle: title }] }),
+    showsFailure: () => expect(screen.getByText("Nincs üzeneted")).toBeTruthy(),
+  },
+];
+
+const requests = (operation: string) => backend.requests.filter((r) => r.operation === operation);
+
+/** The page's refresh control: the title bar's button on the web, the list's pull elsewhere. */
+function refreshControl(list: string) {
+  const button = screen.queryByRole("button", { name: REFRESH_LABEL });
+  if (button !== null) {
+    return {
+      refresh: () => fireEvent.press(button),
+      refreshing: () => button.props.accessibilityState?.busy === true,
+    };
+  }
+  const pull = () => screen.getByTestId(list).props.refreshControl;
+  return {
+    refresh: () => act(() => pull().props.onRefresh()),
+    refreshing: () => pull().props.refreshing === true,
+  };
+}
+
+/** Lets answers in flight arrive, so that a request too many would have gone out. */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+}
+
+describe.each(cases)("a refresh of the $page", (c) => {
+  async function openWith(title: string) {
+    backend.answer(c.operation, { status: 200, body: c.answer(title) });
+    renderPage(c.render());
+    await screen.findByText(title);
+    await settle();
+    return requests(c.operation).length;
+  }
+
+  it("sends one request, shows that it runs until the answer, then shows the answer", async () => {
+    const before = await openWith("Első");
+    const held = gate();
+    backend.answer(c.operation, async () => {
+      await held.promise;
+      return { status: 200, body: c.answer("Második") };
+    });
+    const control = refreshControl(c.list);
+    expect(control.refreshing()).toBe(false);
+
+    await control.refresh();
+    await waitFor(() => expect(requests(c.operation)).toHaveLength(before + 1));
+    expect(control.refreshing()).toBe(true);
+    expect(screen.getByText("Első")).toBeTruthy();
+
+    held.open();
+    await screen.findByText("Második");
+    expect(refreshControl(c.list).refreshing()).toBe(false);
+    await settle();
+    expect(requests(c.operation)).toHaveLength(before + 1);
+    expect(requests(c.operation).at(-1)?.query.get("token")).toBe("tok-3");
+  });
+
+  it("shows a failed refresh as the page shows a failed load", async () => {
+    await openWith("Első");
+    backend.answer(c.operation, { status: 500, body: { error: "hiba" } });
+    await refreshControl(c.list).refresh();
+    await waitFor(() => expect(refreshControl(c.list).refreshing()).toBe(false));
+    await settle();
+    c.showsFailure();
+  });
+});
+
+it("keeps the tickets' refresh away until the first answer is there", async () => {
+  const held = gate();
+  backend.answer("tickets", async () => {
+    await held.promise;
+    return { status: 200, body: { data: [] } };
+  });
+  renderPage(<TicketsWidget />);
+  await waitFor(() => expect(requests("tickets")).toHaveLength(1));
+  expect(screen.getByTestId("tickets-list").props.refreshControl).toBeUndefined();
+  held.open();
+  await waitFor(() =>
+    expect(screen.getByTestId("tickets-list").props.refreshControl).toBeDefined(),
+  );
+});
