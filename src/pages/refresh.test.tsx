@@ -73,7 +73,7 @@ function refreshControl(list: string) {
   if (button !== null) {
     return {
       refresh: () => fireEvent.press(button),
-      refreshing: () => button.props.accessibilityState?.busy === true,
+      refreshing: () => screen.queryByRole("button", { name: REFRESH_LABEL, busy: true }) !== null,
     };
   }
   const pull = () => screen.getByTestId(list).props.refreshControl;

@@ -53,7 +53,8 @@ export function TitleBarWidget({
           testID="title-bar-refresh"
           accessibilityRole="button"
           accessibilityLabel={REFRESH_LABEL}
-          accessibilityState={{ busy: refreshing, disabled: refreshing }}
+          aria-busy={refreshing}
+          aria-disabled={refreshing}
           disabled={refreshing}
           onPress={onRefresh}
           style={[styles.refresh, { top: insets.top + (barHeight - buttonSize) / 2 }]}

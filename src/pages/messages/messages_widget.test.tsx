@@ -4,7 +4,7 @@
  */
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import type { ReactElement } from "react";
-import { StyleSheet } from "react-native";
+import { Modal, StyleSheet } from "react-native";
 
 import { DeleteMessageModel } from "../../components/delete_message/delete_message_model";
 
@@ -156,7 +156,6 @@ describe("MessagesWidget", () => {
     await openPage();
     const body = (id: number) =>
       within(screen.getByTestId(`message-${id}`)).getByTestId("message-body").props;
-    const open = (id: number) => screen.getByTestId(`message-${id}`).props.accessibilityState;
     // Closed, a body shows its first three lines.
     expect([body(1).numberOfLines, body(2).numberOfLines]).toEqual([3, 3]);
 
@@ -168,7 +167,7 @@ describe("MessagesWidget", () => {
     fireEvent.press(screen.getByTestId("message-2"));
     // Opened at once, before the backend has answered the flag and the new list.
     expect(body(2).numberOfLines).toBeUndefined();
-    expect(open(2)).toMatchObject({ expanded: true });
+    expect(screen.getByTestId("message-2")).toBeExpanded();
     await waitFor(() => expect(requests("messages")).toHaveLength(4));
     expect(requests("setMessageFlag")).toHaveLength(1);
 
@@ -186,7 +185,7 @@ describe("MessagesWidget", () => {
 
     fireEvent.press(screen.getByTestId("message-2"));
     expect(body(2).numberOfLines).toBe(3);
-    expect(open(2)).toMatchObject({ expanded: false });
+    expect(screen.getByTestId("message-2")).toBeCollapsed();
     await waitFor(() => expect(requests("messages")).toHaveLength(5));
     expect(requests("setMessageFlag").map((r) => r.query.get("flag"))).toEqual(["-1", "-1"]);
   });
@@ -222,15 +221,22 @@ describe("MessagesWidget", () => {
       return backend.requests.length;
     }
 
-    it.each(["Mégsem", "Bezárás"])("closes by %s and sends nothing", async (control) => {
+    it.each(["Mégsem", "Bezárás"])("closes by %s at once and sends nothing", async (control) => {
       const sent = await openSheet(2);
       for (const text of ["Üzenet törlése", "Jelölés olvasottnak", "Mégsem"]) {
         expect(screen.getByRole("button", { name: text })).toBeTruthy();
       }
+      expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe("fade");
       fireEvent.press(screen.getByRole("button", { name: control }));
       await waitFor(() =>
         expect(screen.queryByTestId("delete-message-sheet")).not.toBeOnTheScreen(),
       );
+      // A closing animation would keep the dialog's window, and its backdrop, over the page
+      // for a while on iOS and Android, taking the member's next tap.
+      expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
+        visible: false,
+        animationType: "none",
+      });
       await settle();
       expect(backend.requests).toHaveLength(sent);
     });

@@ -241,7 +241,7 @@ function MessageItem({
       testID={`message-${message.id}`}
       accessibilityRole="button"
       accessibilityLabel={[message.newsletterTitle, date, message.message, state].join(", ")}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       accessibilityActions={[{ name: "longpress", label: "Műveletek" }]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === "longpress") onOpenActions();
