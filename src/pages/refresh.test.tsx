@@ -1,12 +1,12 @@
 /**
+ * @platform native
  * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
  */
 // A member's refresh of the tickets, the check-in history and the messages: one request, the
 // control busy until its answer, and a failure shown as the page shows a failed load.
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, screen, waitFor } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
-import { REFRESH_LABEL } from "../components/title_bar/title_bar_widget";
 import { currentSnackBar, hideSnackBar } from "../quillon/snack_bar";
 import { LoginsWidget } from "./logins/logins_widget";
 import { MessagesWidget } from "./messages/messages_widget";
@@ -67,15 +67,8 @@ const cases: RefreshCase[] = [
 
 const requests = (operation: string) => backend.requests.filter((r) => r.operation === operation);
 
-/** The page's refresh control: the title bar's button on the web, the list's pull elsewhere. */
+/** The pull-to-refresh of the page's list (the web's button is the title bar's own test). */
 function refreshControl(list: string) {
-  const button = screen.queryByRole("button", { name: REFRESH_LABEL });
-  if (button !== null) {
-    return {
-      refresh: () => fireEvent.press(button),
-      refreshing: () => screen.queryByRole("button", { name: REFRESH_LABEL, busy: true }) !== null,
-    };
-  }
   const pull = () => screen.getByTestId(list).props.refreshControl;
   return {
     refresh: () => act(() => pull().props.onRefresh()),

@@ -1,3 +1,5 @@
+/** @platform native */
+// The web's button, shown here by standing in for the platform's choice.
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
