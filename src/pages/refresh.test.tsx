@@ -14,8 +14,6 @@ import { gate, renderPage, signIn } from "./logins/testing/page_harness";
 import { startScriptedBackend, type ScriptedBackend } from "./tickets/testing/scripted_backend";
 import { TicketsWidget } from "./tickets/tickets_widget";
 
-jest.mock("@expo/vector-icons", () => jest.requireActual("./logins/testing/icons_mock"));
-
 let backend: ScriptedBackend;
 beforeEach(async () => {
   hideSnackBar();

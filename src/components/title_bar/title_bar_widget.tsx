@@ -3,9 +3,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { VxIcon } from "../../quillon/icons";
 import { override, useQuillonTheme, type VxTextStyle } from "../../quillon/quillon_theme";
 import { refreshByButton } from "./refresh_by_button";
-import { RefreshIcon } from "./refresh_icon";
 
 export const REFRESH_LABEL = "Frissítés";
 
@@ -62,7 +62,7 @@ export function TitleBarWidget({
           {refreshing ? (
             <ActivityIndicator testID="title-bar-refreshing" size={24} color={theme.primary} />
           ) : (
-            <RefreshIcon size={24} color={theme.primary} />
+            <VxIcon name="refresh" size={24} color={theme.primary} />
           )}
         </Pressable>
       ) : null}
