@@ -129,7 +129,9 @@ it("keeps the tickets' refresh away until the first answer is there", async () =
   });
   renderPage(<TicketsWidget />);
   await waitFor(() => expect(requests("tickets")).toHaveLength(1));
-  expect(screen.getByTestId("tickets-list").props.refreshControl).toBeUndefined();
+  // Until then the spinner stands where the list would be pulled.
+  expect(screen.getByTestId("tickets-loading")).toBeTruthy();
+  expect(screen.queryByTestId("tickets-list")).toBeNull();
   held.open();
   await waitFor(() =>
     expect(screen.getByTestId("tickets-list").props.refreshControl).toBeDefined(),
