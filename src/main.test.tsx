@@ -7,7 +7,7 @@ import { VxAppState } from "./app_state";
 import { VxDevEnvironmentValues } from "./environment_values";
 import { MyApp, SPLASH_DURATION_MS, main } from "./main";
 import { captureDebugLog } from "./quillon/debug_log";
-import { AppStateNotifier } from "./quillon/nav/nav";
+import { AppStateNotifier } from "./quillon/nav/router_state";
 import { VxPreferences } from "./quillon/preferences";
 import { QuillonTheme } from "./quillon/quillon_theme";
 
@@ -28,11 +28,6 @@ jest.mock("./pages/login/login_widget", () => {
   }
   return { LoginWidget };
 });
-jest.mock("./nav_bar_page", () => ({ NavBarPage: () => null }));
-jest.mock("./pages/tickets/tickets_widget", () => ({ TicketsWidget: () => null }));
-jest.mock("./pages/logins/logins_widget", () => ({ LoginsWidget: () => null }));
-jest.mock("./pages/messages/messages_widget", () => ({ MessagesWidget: () => null }));
-jest.mock("./pages/profile/profile_widget", () => ({ ProfileWidget: () => null }));
 
 let log: ReturnType<typeof captureDebugLog>;
 

@@ -19,7 +19,7 @@ import { VxAppState } from "./app_state";
 import { VxAppStateProvider } from "./app_state_context";
 import { VxDevEnvironmentValues } from "./environment_values";
 import { debugLog } from "./quillon/debug_log";
-import { AppStateNotifier, VxRouterOptions } from "./quillon/nav/router_state";
+import { AppStateNotifier } from "./quillon/nav/router_state";
 import { VxSplash } from "./quillon/nav/splash";
 import { useAppFonts } from "./quillon/fonts/fonts";
 import { QuillonTheme, brightnessFor } from "./quillon/quillon_theme";
@@ -111,7 +111,6 @@ export async function main(
 ): Promise<void> {
   startUi(null);
   register(VxRoot);
-  VxRouterOptions.optionURLReflectsImperativeAPIs = true;
   await step("environment values", () => new VxDevEnvironmentValues().initialize());
   await step("theme", () => QuillonTheme.initialize());
   const appState = new VxAppState();

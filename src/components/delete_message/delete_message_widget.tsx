@@ -3,7 +3,7 @@ import { useEffect, useRef } from "react";
 import { Keyboard, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { useVxAppState } from "../../app_state_context";
-import { useVxRouter } from "../../quillon/nav/nav";
+import { useVxRouter } from "../../quillon/nav/navigation";
 import { useComponentModel } from "../../quillon/quillon_model";
 import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
 import { useSafeSetState } from "../../quillon/quillon_util";

@@ -20,7 +20,7 @@ import { LoginWidget } from "./login_widget";
 jest.mock("../../quillon/icons", () => jest.requireActual("../../pages/logins/testing/icons_mock"));
 jest.mock("expo-linking", () => ({ openURL: jest.fn(async () => undefined) }));
 const mockRouter = { goNamed: jest.fn(), pushNamed: jest.fn(), pop: jest.fn() };
-jest.mock("../../quillon/nav/nav", () => ({ useVxRouter: () => mockRouter }));
+jest.mock("../../quillon/nav/navigation", () => ({ useVxRouter: () => mockRouter }));
 
 const member = { id: 1042, email: "demo@tavenor.hu", first_name: "Anna", loginHash: "h-1042" };
 const theme = LightModeTheme;

@@ -4,7 +4,7 @@ import { TextInput } from "react-native-paper";
 
 import { useVxAppState } from "../../app_state_context";
 import { VxIcon } from "../../quillon/icons";
-import { useVxRouter } from "../../quillon/nav/nav";
+import { useVxRouter } from "../../quillon/nav/navigation";
 import { addPostFrameCallback, usePageModel } from "../../quillon/quillon_model";
 import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
 import { launchURL, useSafeSetState } from "../../quillon/quillon_util";

@@ -8,7 +8,7 @@ import { Modal, StyleSheet } from "react-native";
 
 import { DeleteMessageModel } from "../../components/delete_message/delete_message_model";
 
-import { vxNavigation } from "../../quillon/nav/nav";
+import { vxNavigation } from "../../quillon/nav/navigation";
 import { wrapWithModel } from "../../quillon/quillon_model";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { captureDebugLog } from "../../quillon/debug_log";

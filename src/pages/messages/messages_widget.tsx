@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useVxAppState } from "../../app_state_context";
 import type { MessageStruct } from "../../backend/schema/structs/message_struct";
 import { DeleteMessageWidget } from "../../components/delete_message/delete_message_widget";
-import { useVxPoppable } from "../../quillon/nav/nav";
+import { useVxPoppable } from "../../quillon/nav/navigation";
 import { usePageModel } from "../../quillon/quillon_model";
 import {
   override,

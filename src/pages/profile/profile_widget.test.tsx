@@ -6,7 +6,7 @@ import * as SecureStore from "expo-secure-store";
 import { VxAppState } from "../../app_state";
 import { UserStruct, type UserStructFields } from "../../backend/schema/structs/user_struct";
 import { captureDebugLog } from "../../quillon/debug_log";
-import { vxNavigation } from "../../quillon/nav/nav";
+import { vxNavigation } from "../../quillon/nav/navigation";
 import { VxPreferences } from "../../quillon/preferences";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";

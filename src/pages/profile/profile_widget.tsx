@@ -4,7 +4,7 @@ import QRCode from "react-native-qrcode-svg";
 
 import { useVxAppState } from "../../app_state_context";
 import { debugLog } from "../../quillon/debug_log";
-import { useVxRouter } from "../../quillon/nav/nav";
+import { useVxRouter } from "../../quillon/nav/navigation";
 import { usePageModel } from "../../quillon/quillon_model";
 import { override, readableOn, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
 import { useSafeSetState } from "../../quillon/quillon_util";

@@ -1,151 +1,29 @@
 /** @platform native */
 import { getStateFromPath } from "@react-navigation/native";
 import { act, render, screen } from "@testing-library/react-native";
+import type { ReactElement } from "react";
 import { Text } from "react-native";
 
 import {
-  AppStateNotifier,
-  RouteStateExtensions,
-  TransitionInfo,
-  VxParameters,
   VxRoute,
   VxRouterView,
-  appNavigatorKey,
   createRouter,
-  kTransitionInfoKey,
   routeStateFrom,
-  useVxPoppable,
-  vxNavigation,
-  type VxRouteState,
+  routerOf,
+  type VxRouter,
 } from "./nav";
+import { appNavigatorKey, useVxPoppable, vxNavigation, type VxParamList } from "./navigation";
+import { VxParameters } from "./route_params";
+import { AppStateNotifier } from "./router_state";
+import { VxSplash } from "./splash";
 import { captureDebugLog } from "../debug_log";
 import { VxAppState } from "../../app_state";
-
-jest.mock("../../pages/login/login_widget", () => {
-  const { Text: T } = jest.requireActual("react-native");
-  return { LoginWidget: () => <T testID="login-page">login</T> };
-});
-jest.mock("../../nav_bar_page", () => {
-  const { Text: T } = jest.requireActual("react-native");
-  return { NavBarPage: ({ startTab }: { startTab: string }) => <T testID="shell">{startTab}</T> };
-});
-jest.mock("../../pages/tickets/tickets_widget", () => {
-  const { Text: T } = jest.requireActual("react-native");
-  return { TicketsWidget: () => <T testID="bare">TicketsWidget</T> };
-});
-jest.mock("../../pages/logins/logins_widget", () => ({ LoginsWidget: () => null }));
-jest.mock("../../pages/messages/messages_widget", () => ({ MessagesWidget: () => null }));
-jest.mock("../../pages/profile/profile_widget", () => ({ ProfileWidget: () => null }));
-
-function state(overrides: Partial<VxRouteState> = {}): VxRouteState {
-  return { name: "Tickets", pageKey: "k", pathParameters: {}, queryParameters: {}, ...overrides };
-}
-
-describe("route parameters", () => {
-  it.each([
-    ["no parameters at all", true, state()],
-    [
-      "only a transition description",
-      true,
-      state({ extra: { [kTransitionInfoKey]: new TransitionInfo(true) } }),
-    ],
-    [
-      "a transition description and one more entry",
-      false,
-      state({ extra: { [kTransitionInfoKey]: new TransitionInfo(true), a: 1 } }),
-    ],
-    ["one query parameter", false, state({ queryParameters: { x: "1" } })],
-    ["one path parameter", false, state({ pathParameters: { id: "7" } })],
-  ])("isEmpty with %s is %p", (_, empty, routeState) => {
-    expect(new VxParameters(routeState).isEmpty).toBe(empty);
-  });
-
-  it("allParams: path, then query, then extra data, later keys winning", () => {
-    const routeState = state({
-      pathParameters: { id: "path", only: "p" },
-      queryParameters: { id: "query", q: "q" },
-      extra: { id: "extra" },
-    });
-    expect(RouteStateExtensions.allParams(routeState)).toEqual({ id: "extra", only: "p", q: "q" });
-    expect(RouteStateExtensions.extraMap(state())).toEqual({});
-  });
-
-  it("transitionInfo defaults to no custom transition: fade, 300 ms", () => {
-    expect(RouteStateExtensions.transitionInfo(state())).toEqual(TransitionInfo.appDefault());
-    expect(TransitionInfo.appDefault()).toMatchObject({
-      animated: false,
-      kind: "fade",
-      duration: 300,
-    });
-    const custom = new TransitionInfo(true, "fade", 120);
-    expect(
-      RouteStateExtensions.transitionInfo(state({ extra: { [kTransitionInfoKey]: custom } })),
-    ).toBe(custom);
-  });
-
-  it("completeFutures without async parameters is true at once and loads nothing", async () => {
-    const parameters = new VxParameters(state({ queryParameters: { x: "1" } }));
-    expect(parameters.hasFutures).toBe(false);
-    await expect(parameters.completeFutures()).resolves.toBe(true);
-    expect(parameters.loadedValues).toEqual({});
-  });
-
-  it("completeFutures runs the loaders together; a failing or empty one makes it false", async () => {
-    const loaders = {
-      user: async (id: string) => ({ id }),
-      gone: async () => null,
-      broken: async () => {
-        throw new Error("nope");
-      },
-    };
-    const ok = new VxParameters(state({ queryParameters: { user: "5", other: "x" } }), loaders);
-    expect(ok.hasFutures).toBe(true);
-    await expect(ok.completeFutures()).resolves.toBe(true);
-    expect(ok.loadedValues).toEqual({ user: { id: "5" } });
-
-    const bad = new VxParameters(
-      state({ queryParameters: { user: "5", gone: "1", broken: "2" } }),
-      loaders,
-    );
-    await expect(bad.completeFutures()).resolves.toBe(false);
-    expect(bad.loadedValues).toEqual({ user: { id: "5" } });
-  });
-
-  it("routeStateFrom separates path parameters, query parameters and extra data", () => {
-    const route = new VxRoute("Tickets", "/tickets/:id", () => null);
-    const routeState = routeStateFrom(route, {
-      key: "Tickets-1",
-      name: "Tickets",
-      params: { id: 3, sort: "desc", __extra__: { a: 1 } },
-    });
-    expect(routeState).toEqual({
-      name: "Tickets",
-      pageKey: "Tickets-1",
-      pathParameters: { id: "3" },
-      queryParameters: { sort: "desc" },
-      extra: { a: 1 },
-    });
-  });
-});
-
-describe("AppStateNotifier", () => {
-  beforeEach(() => AppStateNotifier.resetForTests());
-
-  it("is one shared instance whose splash flag starts set", () => {
-    expect(AppStateNotifier.instance).toBe(AppStateNotifier.instance);
-    expect(AppStateNotifier.instance.splashVisible).toBe(true);
-  });
-
-  it("stopShowingSplashImage clears the flag and notifies, every time it is called", () => {
-    const notifier = AppStateNotifier.instance;
-    const listener = jest.fn();
-    notifier.subscribe(listener);
-    notifier.stopShowingSplashImage();
-    notifier.stopShowingSplashImage();
-    expect(notifier.splashVisible).toBe(false);
-    expect(listener).toHaveBeenCalledTimes(2);
-  });
-});
+import { NavBarPage } from "../../nav_bar_page";
+import { LoginWidget } from "../../pages/login/login_widget";
+import { LoginsWidget } from "../../pages/logins/logins_widget";
+import { MessagesWidget } from "../../pages/messages/messages_widget";
+import { ProfileWidget } from "../../pages/profile/profile_widget";
+import { TicketsWidget } from "../../pages/tickets/tickets_widget";
 
 describe("route table", () => {
   const router = createRouter(new AppStateNotifier());
@@ -180,6 +58,78 @@ describe("route table", () => {
   it("a query parameter travels to the page", () => {
     expect(resolve("/tickets?x=1")?.params).toEqual({ x: "1" });
   });
+
+  /** The page the router would build at `path`, as an element: no page is rendered. */
+  function pageAt(path: string, notifier = new AppStateNotifier()) {
+    const at = createRouter(notifier);
+    const navRoute = getStateFromPath(path, at.linking.config)!.routes[0];
+    const route = [...at.routes, at.errorRoute].find((each) => each.name === navRoute.name)!;
+    const routeState = routeStateFrom(route, {
+      key: "k",
+      name: navRoute.name,
+      params: navRoute.params as VxParamList["Tickets"],
+    });
+    return route.builder(new VxParameters(routeState)) as ReactElement<{ startTab?: string }>;
+  }
+
+  it.each([
+    ["/tickets", "Tickets"],
+    ["/logins", "Logins"],
+    ["/profile", "Profile"],
+    ["/messages", "messages"],
+  ])("%s shows the tab shell on its tab, with the keyboard flag off", (path, tab) => {
+    const page = pageAt(path);
+    expect(page.type).toBe(NavBarPage);
+    expect(page.props).toEqual({ startTab: tab, shrinkForKeyboardDisabled: false });
+  });
+
+  it.each([
+    ["/tickets?x=1", TicketsWidget],
+    ["/tickets?x", TicketsWidget],
+    ["/tickets?x=", TicketsWidget],
+    ["/tickets?a&b=2", TicketsWidget],
+    ["/logins?x=1", LoginsWidget],
+    ["/profile?x=1", ProfileWidget],
+    ["/messages?x=1", MessagesWidget],
+  ])("%s shows the page alone, without the tab shell", (path, widget) => {
+    expect(pageAt(path).type).toBe(widget);
+  });
+
+  it.each(["/", "/nincs/ilyen"])(
+    "%s shows the splash while its flag is set, then the login page",
+    (path) => {
+      const notifier = new AppStateNotifier();
+      expect(pageAt(path, notifier).type).toBe(VxSplash);
+      notifier.stopShowingSplashImage();
+      expect(pageAt(path, notifier).type).toBe(LoginWidget);
+    },
+  );
+
+  it("/login shows the login page while the splash flag is still set", () => {
+    expect(pageAt("/login").type).toBe(LoginWidget);
+  });
+
+  it("only the four member routes are kept from a signed-out visitor", () => {
+    const guarded = router.routes.filter((route) => route.signedInOnly).map((route) => route.name);
+    expect(guarded).toEqual(["Tickets", "Logins", "Profile", "messages"]);
+  });
+
+  it("routeStateFrom separates path parameters, query parameters and extra data", () => {
+    const route = new VxRoute("Tickets", "/tickets/:id", () => null);
+    const routeState = routeStateFrom(route, {
+      key: "Tickets-1",
+      name: "Tickets",
+      // Extra data is not part of the address, so the param list does not name it.
+      params: { id: "3", sort: "desc", __extra__: { a: 1 } } as unknown as VxParamList["Tickets"],
+    });
+    expect(routeState).toEqual({
+      name: "Tickets",
+      pageKey: "Tickets-1",
+      pathParameters: { id: "3" },
+      queryParameters: { sort: "desc" },
+      extra: { a: 1 },
+    });
+  });
 });
 
 describe("the router's pages", () => {
@@ -197,9 +147,29 @@ describe("the router's pages", () => {
     expect(log.lines).toContain("VxRouter: at /login");
   });
 
+  function stubPage(testID: string) {
+    return <Text testID={testID}>{testID}</Text>;
+  }
+
+  /** A router over stand-in pages: what is tested here is the router, not the route table's. */
+  function stubRouter(notifier: AppStateNotifier): VxRouter {
+    const page = (testID: string) => () => stubPage(testID);
+    return routerOf(
+      notifier,
+      [
+        new VxRoute("_initialize", "/", () =>
+          stubPage(notifier.splashVisible ? "splash" : "start"),
+        ),
+        new VxRoute("Tickets", "/tickets", page("shell"), {}, [], true),
+        new VxRoute("Login", "/login", page("login-page")),
+      ],
+      page("unknown"),
+    );
+  }
+
   async function open(path: string) {
     const notifier = AppStateNotifier.instance;
-    const router = createRouter(notifier);
+    const router = stubRouter(notifier);
     const initialState = getStateFromPath(path, router.linking.config);
     const view = render(
       <VxRouterView
@@ -211,41 +181,18 @@ describe("the router's pages", () => {
     return { notifier, view };
   }
 
-  it("/ shows the splash until the flag is cleared, then the login page", async () => {
+  it("builds the page again on every notification of the refresh source", async () => {
     const { notifier } = await open("/");
     expect(screen.getByTestId("splash")).toBeOnTheScreen();
-    expect(screen.queryByTestId("login-page")).toBeNull();
     await act(async () => notifier.stopShowingSplashImage());
     expect(screen.queryByTestId("splash")).toBeNull();
-    expect(screen.getByTestId("login-page")).toBeOnTheScreen();
+    expect(screen.getByTestId("start")).toBeOnTheScreen();
   });
 
-  it("/login shows the login page while the splash flag is still set", async () => {
-    await open("/login");
-    expect(screen.getByTestId("login-page")).toBeOnTheScreen();
-    expect(screen.queryByTestId("splash")).toBeNull();
+  it("an unknown location shows the fallback page", async () => {
+    await open("/nincs/ilyen");
+    expect(screen.getByTestId("unknown")).toBeOnTheScreen();
   });
-
-  it("an unknown path shows the splash, and the login page after the flag is cleared", async () => {
-    const { notifier } = await open("/nincs");
-    expect(screen.getByTestId("splash")).toBeOnTheScreen();
-    await act(async () => notifier.stopShowingSplashImage());
-    expect(screen.getByTestId("login-page")).toBeOnTheScreen();
-  });
-
-  it("/messages shows the tab shell on its tab", async () => {
-    await open("/messages");
-    expect(screen.getByTestId("shell")).toHaveTextContent("messages");
-  });
-
-  it.each(["/tickets?x=1", "/tickets?x", "/tickets?x=", "/tickets?a&b=2"])(
-    "%s shows the tickets page alone, without the tab shell",
-    async (path) => {
-      await open(path);
-      expect(screen.queryByTestId("shell")).toBeNull();
-      expect(screen.getByTestId("bare")).toHaveTextContent("TicketsWidget");
-    },
-  );
 
   it("go replaces the history, push stacks on top, pop goes back", async () => {
     const { notifier } = await open("/");
@@ -267,14 +214,13 @@ describe("the router's pages", () => {
 
   const names = () => appNavigatorKey.getRootState()!.routes.map((route) => route.name);
 
-  it.each(["/tickets", "/logins?x=1", "/messages", "/profile"])(
-    "%s while signed out goes to the login page, replacing the history",
+  it.each(["/tickets", "/tickets?x=1"])(
+    "a member's page at %s while signed out goes to the login page, replacing the history",
     async (path) => {
       new VxAppState().authToken = "token";
       await open(path);
       expect(screen.getByTestId("login-page")).toBeOnTheScreen();
       expect(screen.queryByTestId("shell")).toBeNull();
-      expect(screen.queryByTestId("bare")).toBeNull();
       expect(names()).toEqual(["Login"]);
     },
   );

@@ -1,10 +1,8 @@
-// The app's router: the route table, the splash, route parameters and the navigation operations
-// that pages use. Built on a native stack whose linking config maps each route to its URL path,
-// so on the web the address bar follows the page and reloading an address opens the same route.
+// The app's router: the route table, the one place that imports the pages, and the view that
+// builds them. Built on a native stack whose linking config maps each route to its URL path, so
+// on the web the address bar follows the page and reloading an address opens the same route.
 import {
   NavigationContainer,
-  StackActions,
-  createNavigationContainerRef,
   getPathFromState,
   type InitialState,
   type LinkingOptions,
@@ -14,16 +12,7 @@ import {
 } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import * as Linking from "expo-linking";
-import {
-  useEffect,
-  useEffectEvent,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from "react";
+import { useEffect, useEffectEvent, useState, useSyncExternalStore, type ReactNode } from "react";
 
 import { LOGGED_OUT_TOKEN } from "../../app_state";
 import { useVxAppState } from "../../app_state_context";
@@ -31,138 +20,20 @@ import { LoginWidget } from "../../pages/login/login_widget";
 import type { TabName } from "../../nav_bar_page";
 import { TabPage, TabShell } from "../../tab_shell_loader";
 import { debugLog } from "../debug_log";
-import { withoutNullsMap } from "../util/nulls";
 
-import { AppStateNotifier, type VxChangeNotifier } from "./router_state";
+import {
+  ERROR_ROUTE,
+  appNavigatorKey,
+  type RouteName,
+  type ScreenName,
+  type VxParamList,
+} from "./navigation";
+import { VxParameters, type VxParamLoader, type VxRouteState } from "./route_params";
+import type { AppStateNotifier, VxChangeNotifier } from "./router_state";
 import { VxSplash } from "./splash";
 
-export { VxSplash };
-
-export type RouteName = "_initialize" | "Tickets" | "Logins" | "Profile" | "messages" | "Login";
-
-/** The screen that takes every location no route matches. */
-const ERROR_ROUTE = "_error";
-type ScreenName = RouteName | typeof ERROR_ROUTE;
-type RouteParamList = Record<ScreenName, Record<string, unknown> | undefined>;
-
 /** Params key under which a navigation's extra data travels, apart from the query. */
-export const EXTRA_PARAM = "__extra__";
-
-export { AppStateNotifier, VxChangeNotifier, VxRouterOptions } from "./router_state";
-
-// ---------------------------------------------------------------------------------------------
-// Route parameters and transitions
-
-export type TransitionKind = "fade";
-
-export class TransitionInfo {
-  constructor(
-    readonly animated: boolean,
-    readonly kind: TransitionKind = "fade",
-    /** Milliseconds. */
-    readonly duration: number = 300,
-  ) {}
-
-  static appDefault(): TransitionInfo {
-    return new TransitionInfo(false, "fade", 300);
-  }
-}
-
-export const kTransitionInfoKey = "__transition_info__";
-
-/** What the router knows about the route being built. */
-export interface VxRouteState {
-  readonly name: string;
-  readonly pageKey: string;
-  readonly pathParameters: Readonly<Record<string, string>>;
-  readonly queryParameters: Readonly<Record<string, string>>;
-  /** Extra data passed with the navigation; this app passes none. */
-  readonly extra?: unknown;
-}
-
-export const RouteStateExtensions = {
-  extraMap(state: VxRouteState): Record<string, unknown> {
-    const extra = state.extra;
-    if (extra === null || extra === undefined) return {};
-    if (extra instanceof Map) return Object.fromEntries(extra);
-    if (typeof extra === "object" && !Array.isArray(extra)) {
-      return { ...(extra as Record<string, unknown>) };
-    }
-    return {};
-  },
-
-  /** Path parameters, then query parameters, then extra data; later keys win. */
-  allParams(state: VxRouteState): Record<string, unknown> {
-    return {
-      ...state.pathParameters,
-      ...state.queryParameters,
-      ...RouteStateExtensions.extraMap(state),
-    };
-  },
-
-  transitionInfo(state: VxRouteState): TransitionInfo {
-    const info = RouteStateExtensions.extraMap(state)[kTransitionInfoKey];
-    return info instanceof TransitionInfo ? info : TransitionInfo.appDefault();
-  },
-};
-
-export type VxParamLoader = (value: string) => Promise<unknown>;
-
-export class VxParameters {
-  readonly loadedValues: Record<string, unknown> = {};
-
-  constructor(
-    readonly routeState: VxRouteState,
-    readonly loaders: Readonly<Record<string, VxParamLoader>> = {},
-  ) {}
-
-  get allParams(): Record<string, unknown> {
-    return RouteStateExtensions.allParams(this.routeState);
-  }
-
-  /** A transition description on its own is not a parameter. */
-  get isEmpty(): boolean {
-    const count = Object.keys(this.allParams).length;
-    if (count === 0) return true;
-    return count === 1 && kTransitionInfoKey in RouteStateExtensions.extraMap(this.routeState);
-  }
-
-  isAsyncParam([key, value]: [string, unknown]): boolean {
-    return Object.hasOwn(this.loaders, key) && typeof value === "string";
-  }
-
-  get hasFutures(): boolean {
-    return Object.entries(this.allParams).some((entry) => this.isAsyncParam(entry));
-  }
-
-  /** Runs every loader at once; true when each one yielded a value. */
-  async completeFutures(): Promise<boolean> {
-    const pending = Object.entries(this.allParams).filter((entry) => this.isAsyncParam(entry));
-    try {
-      const results = await Promise.all(
-        pending.map(async ([key, value]) => {
-          let loaded: unknown;
-          try {
-            loaded = await this.loaders[key](value as string);
-          } catch {
-            loaded = null;
-          }
-          if (loaded === null || loaded === undefined) return false;
-          this.loadedValues[key] = loaded;
-          return true;
-        }),
-      );
-      return results.every(Boolean);
-    } catch {
-      return false;
-    }
-  }
-}
-
-/** Drops the entries whose value is absent, keeping the order. */
-export const NavParamExtensions = {
-  withoutNulls: withoutNullsMap<string>,
-};
+const EXTRA_PARAM = "__extra__";
 
 // ---------------------------------------------------------------------------------------------
 // The route table
@@ -215,7 +86,7 @@ function splashOrLogin(notifier: AppStateNotifier): ReactNode {
   return notifier.splashVisible ? <VxSplash /> : <LoginWidget />;
 }
 
-export function buildRoutes(notifier: AppStateNotifier): VxRoute[] {
+function buildRoutes(notifier: AppStateNotifier): VxRoute[] {
   return [
     new VxRoute("_initialize", "/", () => splashOrLogin(notifier)),
     tabRoute("Tickets", "/tickets"),
@@ -232,12 +103,13 @@ export function buildRoutes(notifier: AppStateNotifier): VxRoute[] {
 interface NavRoute {
   key: string;
   name: string;
-  params?: object;
+  params?: VxParamList[ScreenName];
 }
 
 /** Splits a screen's params into path parameters, query parameters and extra data. */
 export function routeStateFrom(route: VxRoute, navRoute: NavRoute): VxRouteState {
-  const params = { ...((navRoute.params ?? {}) as Record<string, unknown>) };
+  // Extra data is not part of the address, so the param list does not name it.
+  const params: Record<string, unknown> = { ...navRoute.params };
   const extra = params[EXTRA_PARAM];
   delete params[EXTRA_PARAM];
   const pathNames = new Set(route.pathParameterNames);
@@ -249,25 +121,6 @@ export function routeStateFrom(route: VxRoute, navRoute: NavRoute): VxRouteState
     (pathNames.has(key) ? pathParameters : queryParameters)[key] = String(value ?? "");
   }
   return { name: navRoute.name, pageKey: navRoute.key, pathParameters, queryParameters, extra };
-}
-
-/** Builds at once with what has loaded so far, and again when the loaders have finished. */
-function VxDeferredPage({ route, parameters }: { route: VxRoute; parameters: VxParameters }) {
-  const [held] = useState(parameters);
-  const [, loaded] = useReducer((n: number) => n + 1, 0);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    let live = true;
-    void held.completeFutures().then(() => {
-      if (live) loaded();
-    });
-    return () => {
-      live = false;
-    };
-  }, [held]);
-  return <>{route.builder(held)}</>;
 }
 
 /** One route's page; every notification of the refresh source builds it again. */
@@ -303,25 +156,22 @@ function VxRoutePage({
     };
   }, [signedOut]);
   if (signedOut) return null;
-  const parameters = new VxParameters(routeStateFrom(route, navRoute), route.loaders);
-  if (parameters.hasFutures) return <VxDeferredPage route={route} parameters={parameters} />;
-  return <>{route.builder(parameters)}</>;
+  // No route of the app has loaders, so every page is built at once.
+  return <>{route.builder(new VxParameters(routeStateFrom(route, navRoute), route.loaders))}</>;
 }
 
 // ---------------------------------------------------------------------------------------------
 // The router
 
-export const appNavigatorKey = createNavigationContainerRef<RouteParamList>();
-
 export interface VxRouter {
   readonly notifier: AppStateNotifier;
   readonly routes: readonly VxRoute[];
   readonly errorRoute: VxRoute;
-  readonly linking: LinkingOptions<RouteParamList>;
+  readonly linking: LinkingOptions<VxParamList>;
   readonly navigatorKey: typeof appNavigatorKey;
 }
 
-export const APP_TITLE = "Tavenor Vevaza";
+const APP_TITLE = "Tavenor Vevaza";
 
 /** The app's own address scheme; Expo Go and development builds report theirs. */
 function linkingPrefixes(): string[] {
@@ -334,19 +184,27 @@ function linkingPrefixes(): string[] {
 }
 
 export function createRouter(notifier: AppStateNotifier): VxRouter {
-  const routes = buildRoutes(notifier);
-  const errorRoute = new VxRoute(ERROR_ROUTE, "*", () => splashOrLogin(notifier));
+  return routerOf(notifier, buildRoutes(notifier), () => splashOrLogin(notifier));
+}
+
+/** A router over the given routes; `fallback` builds the page of every unknown location. */
+export function routerOf(
+  notifier: AppStateNotifier,
+  routes: readonly VxRoute[],
+  fallback: VxPageBuilder,
+): VxRouter {
+  const errorRoute = new VxRoute(ERROR_ROUTE, "*", fallback);
   const screens = Object.fromEntries(
     [...routes, errorRoute].map((route) => [route.name, route.linkingPath]),
   ) as Record<ScreenName, string>;
-  const linking: LinkingOptions<RouteParamList> = {
+  const linking: LinkingOptions<VxParamList> = {
     prefixes: linkingPrefixes(),
     config: { screens },
   };
   return { notifier, routes, errorRoute, linking, navigatorKey: appNavigatorKey };
 }
 
-const Stack = createNativeStackNavigator<RouteParamList>();
+const Stack = createNativeStackNavigator<VxParamList>();
 
 function locationOf(
   state: NavigationState | PartialState<NavigationState> | undefined,
@@ -400,68 +258,4 @@ export function VxRouterView({
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Navigation operations
-
-// Sheets and dialogs that a "pop" closes before any page is popped, topmost last.
-const overlays: { close: () => void }[] = [];
-
-/**
- * Registers `close` while `open` holds, so that `pop()` closes this sheet or dialog instead of
- * the page below it.
- */
-export function useVxPoppable(open: boolean, close: () => void): void {
-  const closeRef = useRef(close);
-  useLayoutEffect(() => {
-    closeRef.current = close;
-  });
-  useEffect(() => {
-    if (!open) return;
-    const entry = { close: () => closeRef.current() };
-    overlays.push(entry);
-    return () => {
-      const index = overlays.lastIndexOf(entry);
-      if (index >= 0) overlays.splice(index, 1);
-    };
-  }, [open]);
-}
-
-export interface VxNavigation {
-  /** Replaces the navigation history with the route. */
-  goNamed(name: RouteName): void;
-  /** Puts the route's page on top; the pages below stay. */
-  pushNamed(name: RouteName): void;
-  /** Closes the top sheet, or else the top page. */
-  pop(): void;
-}
-
-function whenReady(what: string, action: () => void): void {
-  if (appNavigatorKey.isReady()) action();
-  else debugLog(`VxRouter: ${what} before the router is ready, ignored`);
-}
-
-export const vxNavigation: VxNavigation = {
-  goNamed(name) {
-    whenReady(`go ${name}`, () => appNavigatorKey.reset({ index: 0, routes: [{ name }] }));
-  },
-  pushNamed(name) {
-    whenReady(`push ${name}`, () => appNavigatorKey.dispatch(StackActions.push(name)));
-  },
-  pop() {
-    const overlay = overlays.pop();
-    if (overlay) {
-      overlay.close();
-      return;
-    }
-    whenReady("pop", () => {
-      if (appNavigatorKey.canGoBack()) appNavigatorKey.goBack();
-    });
-  },
-};
-
-/** The navigation operations, for pages and components anywhere below the app root. */
-export function useVxRouter(): VxNavigation {
-  return vxNavigation;
 }

@@ -1,6 +1,6 @@
-// What the router starts from: its refresh source and its global options. They live apart from
-// the router so that the app root can set them up, and start the splash's timer, before the
-// router and its pages have loaded.
+// What the router starts from: its refresh source. It lives apart from the router so that the
+// app root can set it up, and start the splash's timer, before the router and its pages have
+// loaded.
 
 type Listener = () => void;
 
@@ -47,9 +47,3 @@ export class AppStateNotifier extends VxChangeNotifier {
     this.notifyListeners();
   }
 }
-
-/**
- * On the web the address follows pushed pages too, not only "go" navigation. The native stack
- * always reports its focused page, so this records the choice `main` makes at start-up.
- */
-export const VxRouterOptions = { optionURLReflectsImperativeAPIs: false };
