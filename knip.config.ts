@@ -35,29 +35,12 @@ const config: KnipConfig = {
     "src/backend/api_requests/testing/node_fetch_environment.js": ["exports"],
     // pending: build (used only inside the file)
     "scripts/build_web.js": ["exports"],
-    // pending: fontSources
+    // pending: fontSources (main.tsx is being reworked by the web delivery)
     "src/main.tsx": ["exports"],
-    // pending: paperThemes
-    "src/app_frame.tsx": ["exports"],
-    // pending: encodePreference
-    "src/quillon/preferences.ts": ["exports"],
-    // pending: UseTicketCall, MessagesFlagCall, DeleteMessagCall; types MessageFlag,
-    // UseTicketParams, MessagesFlagParams, DeleteMessagParams
-    "src/backend/api_requests/api_calls.ts": ["exports", "types"],
-    // pending: withoutNullsList, withoutNullsMap (re-exported), API_CALL_TIME_LIMIT_MS,
-    // withoutNullValues, parseMediaType, decodeBody; type ApiValue
-    "src/backend/api_requests/api_manager.ts": ["exports", "types"],
     // pending: checkInRefusalText
     "src/components/user_ticket/user_ticket_model.ts": ["exports"],
     // pending: CHECK_IN_SUCCESS_NOTICE, selfCheckInNotice
     "src/components/user_ticket/user_ticket_widget.tsx": ["exports"],
-    // pending: VxSplash, EXTRA_PARAM, VxChangeNotifier, VxRouterOptions, NavParamExtensions,
-    // buildRoutes, APP_TITLE; type RouteName
-    "src/quillon/nav/nav.tsx": ["exports", "types"],
-    // pending: parseIntText, parseBigIntText, intToText, doubleToText, parseDoubleText,
-    // MAX_EPOCH_MS, dateTimeRangeToString, colorFromCssString, colorToCssString, errorText;
-    // type SerializableStruct
-    "src/quillon/nav/serialization_util.ts": ["exports", "types"],
     // pending: AUTO_LOGIN_NOTICE
     "src/pages/login/login_widget.tsx": ["exports"],
     // pending: SIGNED_OUT_TOKEN
@@ -66,14 +49,8 @@ const config: KnipConfig = {
     "src/pages/profile/profile_widget.tsx": ["exports"],
     // pending: types ScriptedHandler, RecordedRequest
     "src/pages/tickets/testing/scripted_backend.ts": ["types"],
-    // pending: reportError
-    "src/quillon/quillon_widgets.tsx": ["exports"],
-    // pending: identityHash
-    "src/quillon/util/hash.ts": ["exports"],
-    // pending: type JsonValue
-    "src/quillon/util/json_util.ts": ["types"],
-    // pending: DIST, SCREENSHOTS, ENV_PATH, chromiumPath, PAUSED_CLOCK_START; setupBrowser
-    // and useBrowser are one function under two names
+    // pending: ENV_PATH (a web-delivery measuring script is about to import it); useBrowser,
+    // the former name of setupBrowser (a new inbox test still imports it)
     "e2e/harness.ts": ["exports", "duplicates"],
   },
 };

@@ -18,8 +18,8 @@ import { startDemoBackend, type DemoBackend } from "../demo_backend/server";
 
 const ROOT = path.join(__dirname, "..");
 /** run.js hands over a private copy of the build, so a rebuild meanwhile cannot disturb us. */
-export const DIST = process.env.E2E_DIST ?? path.join(ROOT, "dist");
-export const SCREENSHOTS = path.join(__dirname, "screenshots");
+const DIST = process.env.E2E_DIST ?? path.join(ROOT, "dist");
+const SCREENSHOTS = path.join(__dirname, "screenshots");
 export const ENV_PATH = "/assets/environment_values/environment.json";
 export const PHONE = { width: 390, height: 844 };
 /** How long any wait may take before the test fails; generous, since machines are shared. */
@@ -89,7 +89,7 @@ export async function startStaticServer(root = DIST): Promise<StaticServer> {
   };
 }
 
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const found = process.env.CHROMIUM_PATH;
   if (found) return found;
   // run.js sets CHROMIUM_PATH; a test file run by hand looks for itself.
@@ -138,7 +138,7 @@ export interface OpenAppOptions {
 }
 
 /** The page's wall-clock time when the clock is paused: a Monday morning in Budapest. */
-export const PAUSED_CLOCK_START = new Date("2026-03-02T09:00:00+01:00");
+const PAUSED_CLOCK_START = new Date("2026-03-02T09:00:00+01:00");
 
 export interface OpenedApp {
   page: Page;

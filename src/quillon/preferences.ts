@@ -12,7 +12,7 @@ type Stored =
 
 const TEXT_PREFIX = "s:";
 
-export function encodePreference(value: string | boolean): string {
+function encodePreference(value: string | boolean): string {
   return typeof value === "string" ? TEXT_PREFIX + value : value ? "b:true" : "b:false";
 }
 

@@ -198,7 +198,7 @@ function VxAutoSizeText({
 }
 
 /** Hands an action's failure to the platform's error reporting, unchanged. */
-export function reportError(error: unknown): void {
+function reportError(error: unknown): void {
   const global = globalThis as {
     ErrorUtils?: { reportError?: (error: unknown) => void };
     reportError?: (error: unknown) => void;

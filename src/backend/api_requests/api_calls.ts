@@ -12,15 +12,15 @@ import { ApiManager, type ApiCallResponse, type ApiValueMap } from "./api_manage
 export type { ApiCallResponse } from "./api_manager";
 
 /** 1 marks a message read from its actions sheet; -1 is what a tap in the list sends. */
-export type MessageFlag = 1 | -1;
+type MessageFlag = 1 | -1;
 
 export type UserCheckLoginParams = { email?: string; password?: string; loginHash?: string };
 export type GetUserTicketsParams = { token: string };
-export type UseTicketParams = { ticketid: number; lessonid: number; token: string };
+type UseTicketParams = { ticketid: number; lessonid: number; token: string };
 export type LastLessonsParams = { token: string };
 export type MessagesParams = { token: string };
-export type MessagesFlagParams = { token: string; msgid: number; flag: MessageFlag };
-export type DeleteMessagParams = { token: string; msgid: number };
+type MessagesFlagParams = { token: string; msgid: number; flag: MessageFlag };
+type DeleteMessagParams = { token: string; msgid: number };
 
 /** GET of one operation; the site domain is read at the moment of the call. */
 function callOperation(pathSegment: string, params: ApiValueMap): Promise<ApiCallResponse> {
@@ -88,7 +88,7 @@ export class GetUserTicketsCall {
   }
 }
 
-export class UseTicketCall {
+class UseTicketCall {
   call({ ticketid, lessonid, token }: UseTicketParams): Promise<ApiCallResponse> {
     return callOperation("useTicket", { ticketid, lessonid, token });
   }
@@ -132,7 +132,7 @@ export class MessagesCall {
   }
 }
 
-export class MessagesFlagCall {
+class MessagesFlagCall {
   call({ token, msgid, flag }: MessagesFlagParams): Promise<ApiCallResponse> {
     return callOperation("setMessageFlag", { token, msgid, flag });
   }
@@ -142,7 +142,7 @@ export class MessagesFlagCall {
   }
 }
 
-export class DeleteMessagCall {
+class DeleteMessagCall {
   call({ token, msgid }: DeleteMessagParams): Promise<ApiCallResponse> {
     return callOperation("deleteMessage", { token, msgid });
   }

@@ -4,11 +4,8 @@
 
 import { withoutNullsMap } from "../../quillon/util/nulls";
 
-// The two null filters belong to this layer's toolbox; they live with the other utilities.
-export { withoutNullsList, withoutNullsMap } from "../../quillon/util/nulls";
-
 /** A value of a header or parameter map; null (or undefined) entries are left out of queries. */
-export type ApiValue = string | number | boolean | null | undefined;
+type ApiValue = string | number | boolean | null | undefined;
 
 /** Header and parameter maps, iterated in insertion order (keys are never numeric here). */
 export type ApiValueMap = Readonly<Record<string, ApiValue>>;
@@ -17,7 +14,7 @@ export type ApiValueMap = Readonly<Record<string, ApiValue>>;
  * How long one request may take, from sending it to the last byte of the body. A member on a
  * studio's basement Wi-Fi must not watch a spinner forever; past this the call ends with -1.
  */
-export const API_CALL_TIME_LIMIT_MS = 30_000;
+const API_CALL_TIME_LIMIT_MS = 30_000;
 
 /** The HTTP client's answer, as far as this layer reads it. Header names are case-insensitive. */
 export type HttpResponse = {
@@ -131,7 +128,7 @@ function textForm(value: string | number | boolean): string {
   return String(value);
 }
 
-export function withoutNullValues(params: ApiValueMap): Record<string, string | number | boolean> {
+function withoutNullValues(params: ApiValueMap): Record<string, string | number | boolean> {
   return withoutNullsMap(params);
 }
 
@@ -226,7 +223,7 @@ const MEDIA_TYPE = new RegExp(
 const PARAMETER = new RegExp(`(${TOKEN})=(${TOKEN}|${QUOTED})`, "g");
 
 /** The media type and parameters of a Content-Type value; throws when it does not parse. */
-export function parseMediaType(value: string): {
+function parseMediaType(value: string): {
   mimeType: string;
   parameters: Map<string, string>;
 } {

@@ -6,6 +6,7 @@ import { VxUploadedFile } from "../uploaded_file";
 import {
   dateTimeFromString,
   dateTimeRangeFromString,
+  dateTimeRangeToString,
   dateTimeToString,
   deserializeParam,
   latLngFromString,
@@ -148,6 +149,7 @@ describe("points in time", () => {
   it("writes a range as start|end", () => {
     const range = dateTimeRangeFromString("u1|l2");
     expect(serializeParam(range, ParamType.TimestampRange)).toBe("u1|l2");
+    expect(dateTimeRangeToString(range!)).toBe("u1|l2");
   });
 });
 

@@ -39,12 +39,12 @@ const INT_SYNTAX = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
  * value is told from one outside the range; the result is a JavaScript number, exact up to
  * 2^53 - 1 and the nearest double beyond.
  */
-export function parseIntText(text: string): number | null {
+function parseIntText(text: string): number | null {
   const big = parseBigIntText(text);
   return big === null ? null : Number(big);
 }
 
-export function parseBigIntText(text: string): bigint | null {
+function parseBigIntText(text: string): bigint | null {
   const match = INT_SYNTAX.exec(text.trim());
   if (!match) return null;
   const [, sign, hex, decimal] = match;
@@ -54,7 +54,7 @@ export function parseBigIntText(text: string): bigint | null {
 }
 
 /** Decimal digits with a "-" in front when negative; never the exponent form. */
-export function intToText(value: unknown): string {
+function intToText(value: unknown): string {
   if (typeof value === "bigint") return value.toString();
   if (typeof value === "number" && Number.isInteger(value)) {
     return Number.isSafeInteger(value) ? String(value) : BigInt(value).toString();
@@ -66,10 +66,8 @@ export function intToText(value: unknown): string {
 
 const DOUBLE_SYNTAX = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|Infinity|NaN)$/;
 
-export { doubleToText };
-
 /** Reads a floating-point number; text that does not parse is an error. */
-export function parseDoubleText(text: string): number {
+function parseDoubleText(text: string): number {
   const trimmed = text.trim();
   if (!DOUBLE_SYNTAX.test(trimmed)) throw new SyntaxError(`Invalid double: "${text}"`);
   return Number(trimmed);
@@ -78,7 +76,7 @@ export function parseDoubleText(text: string): number {
 // ---- points in time -------------------------------------------------------------------------
 
 /** The largest distance from the epoch, in milliseconds, that a point in time may have. */
-export const MAX_EPOCH_MS = 8_640_000_000_000_000;
+const MAX_EPOCH_MS = 8_640_000_000_000_000;
 
 /** A point in time that knows whether it is meant in UTC or in local time. */
 export class VxDateTime {
@@ -240,7 +238,7 @@ function channel(unit: number | undefined): number {
   return Math.min(255, Math.max(0, Math.round((unit ?? 1) * 255)));
 }
 
-export function colorFromCssString(text: string): VxColor {
+function colorFromCssString(text: string): VxColor {
   const parsed = parseCss(text);
   const rgb = parsed === undefined ? undefined : toRgb(parsed);
   if (rgb === undefined) throw new TypeError(`Not a CSS colour: "${text}"`);
@@ -248,7 +246,7 @@ export function colorFromCssString(text: string): VxColor {
 }
 
 /** "#rrggbb" plus the alpha pair unless it is ff; the short form when every pair repeats a digit. */
-export function colorToCssString(color: VxColor): string {
+function colorToCssString(color: VxColor): string {
   const pairs = [color.red, color.green, color.blue, color.alpha].map((c) => {
     if (!Number.isInteger(c) || c < 0 || c > 255) throw new RangeError(`Bad colour channel: ${c}`);
     return c.toString(16).padStart(2, "0");
@@ -262,7 +260,7 @@ export function colorToCssString(color: VxColor): string {
 // ---- the two entry points -------------------------------------------------------------------
 
 /** A record as the `Struct` kind sees it. */
-export interface SerializableStruct {
+interface SerializableStruct {
   serialize(): string;
   toSerializableMap(): { [key: string]: string };
 }
@@ -355,7 +353,7 @@ function readParam<T>(
   }
 }
 
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   return String(error);
 }
 

@@ -14,7 +14,7 @@ const identities = new WeakMap<object, number>();
 let nextIdentity = 1;
 
 /** A hash of the object's identity, stable for its lifetime. */
-export function identityHash(value: object): number {
+function identityHash(value: object): number {
   let id = identities.get(value);
   if (id === undefined) {
     id = nextIdentity++;

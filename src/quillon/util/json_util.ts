@@ -1,7 +1,5 @@
 import { query, type JsonValue } from "jsonpath-rfc9535";
 
-export type { JsonValue };
-
 /** A decoded JSON object (not a list, not null). */
 export type JsonMap = { [key: string]: unknown };
 
