@@ -1,5 +1,5 @@
-// The app root's heavier half: the router with its pages, the toolkit's themes, the locale and
-// the snack bars. The root loads it while the splash is up, so that the splash's second starts
+// The app root's heavier half: the router with its pages, the toolkit's themes and the snack
+// bars. The root loads it while the splash is up, so that the splash's second starts
 // as soon as the start-up steps are done rather than after the whole app has been read.
 import { DarkTheme, DefaultTheme, type Theme } from "@react-navigation/native";
 import { useMemo, useState } from "react";
@@ -7,12 +7,6 @@ import { StyleSheet, View } from "react-native";
 import { MD2DarkTheme, MD2LightTheme, PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import {
-  VxLocalizationsProvider,
-  deviceLocales,
-  loadLocalizations,
-  resolveLocale,
-} from "./quillon/internationalization";
 import type { AppStateNotifier } from "./quillon/nav/router_state";
 import { VxRouterView, createRouter } from "./quillon/nav/nav";
 import { QuillonBrightnessProvider, QuillonTheme, type Brightness } from "./quillon/quillon_theme";
@@ -35,18 +29,15 @@ export interface VxAppFrameProps {
 export function VxAppFrame({ notifier, brightness }: VxAppFrameProps) {
   // Made once: the router lives as long as the UI.
   const [router] = useState(() => createRouter(notifier));
-  const [localizations] = useState(() => loadLocalizations(resolveLocale(deviceLocales())));
   const navTheme = useMemo(() => navigationTheme(brightness), [brightness]);
   return (
     <SafeAreaProvider>
       <QuillonBrightnessProvider brightness={brightness}>
         <PaperProvider theme={paperThemes[brightness]}>
-          <VxLocalizationsProvider value={localizations}>
-            <View style={styles.root}>
-              <VxRouterView router={router} theme={navTheme} />
-              <VxSnackBarHost />
-            </View>
-          </VxLocalizationsProvider>
+          <View style={styles.root}>
+            <VxRouterView router={router} theme={navTheme} />
+            <VxSnackBarHost />
+          </View>
         </PaperProvider>
       </QuillonBrightnessProvider>
     </SafeAreaProvider>

@@ -1,7 +1,6 @@
 import {
   VxLocalizations,
   _isSupportedLocale,
-  deviceLocales,
   loadLocalizations,
   resolveLocale,
   supportedLocales,
@@ -38,29 +37,5 @@ describe("localization", () => {
     expect(loaded).toBeInstanceOf(VxLocalizations);
     expect(loaded?.locale).toEqual({ languageCode: "hu" });
     expect(loadLocalizations({ languageCode: "en" })).toBeNull();
-  });
-});
-
-describe("deviceLocales", () => {
-  it.each([
-    [
-      ["en-US", "hu"],
-      [
-        { languageCode: "en", countryCode: "US" },
-        { languageCode: "hu", countryCode: null },
-      ],
-    ],
-    [["hu-HU"], [{ languageCode: "hu", countryCode: "HU" }]],
-    [["zh-Hant-TW"], [{ languageCode: "zh", countryCode: "TW" }]],
-  ])("reads the browser's list %j", (languages, expected) => {
-    // The browser's navigator is a getter: replace it whole, and put the original back.
-    const saved = Object.getOwnPropertyDescriptor(globalThis, "navigator");
-    Object.defineProperty(globalThis, "navigator", { value: { languages }, configurable: true });
-    try {
-      expect(deviceLocales()).toEqual(expected);
-    } finally {
-      if (saved) Object.defineProperty(globalThis, "navigator", saved);
-      else delete (globalThis as { navigator?: unknown }).navigator;
-    }
   });
 });

@@ -1,8 +1,6 @@
 // The app speaks Hungarian only: its texts are Hungarian literals in the pages, and the toolkit's
 // components take no texts from the app. This module declares "hu" as the one supported locale,
 // resolves every device to it and supplies the app's localization object for it.
-import { createContext } from "react";
-
 export interface VxLocale {
   languageCode: string;
   countryCode?: string | null;
@@ -47,30 +45,3 @@ export function resolveLocale(
 export function loadLocalizations(locale: VxLocale): VxLocalizations | null {
   return _isSupportedLocale(locale) ? new VxLocalizations(locale) : null;
 }
-
-/** "hu-HU" → hu_HU; null for a tag without a language. */
-function localeFromTag(tag: string): VxLocale | null {
-  const [languageCode, ...rest] = tag.split(/[-_]/);
-  if (!languageCode) return null;
-  const countryCode = rest.find((part) => /^[A-Z]{2}$/.test(part)) ?? null;
-  return { languageCode: languageCode.toLowerCase(), countryCode };
-}
-
-/**
- * The device's preferred locales, as far as the platform tells it. The browser's own list is
- * read first: asking Intl costs a noticeable part of the start on the web.
- */
-export function deviceLocales(): VxLocale[] {
-  const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } })
-    .navigator;
-  const tags = nav?.languages?.length ? nav.languages : nav?.language ? [nav.language] : null;
-  try {
-    const found = (tags ?? [Intl.DateTimeFormat().resolvedOptions().locale]).map(localeFromTag);
-    return found.filter((locale): locale is VxLocale => locale !== null);
-  } catch {
-    return [];
-  }
-}
-
-/** Put in place by the app root with the localization object of the locale in force. */
-export const VxLocalizationsProvider = createContext<VxLocalizations | null>(null).Provider;
