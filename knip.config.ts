@@ -33,10 +33,8 @@ const config: KnipConfig = {
   ignoreIssues: {
     // Jest loads the environment's default export by the docblock's path.
     "src/backend/api_requests/testing/node_fetch_environment.js": ["exports"],
-    // pending: build (used only inside the file)
+    // pending: build, writeServiceWorker (used only inside; the web delivery's file)
     "scripts/build_web.js": ["exports"],
-    // pending: fontSources (main.tsx is being reworked by the web delivery)
-    "src/main.tsx": ["exports"],
     // pending: checkInRefusalText
     "src/components/user_ticket/user_ticket_model.ts": ["exports"],
     // pending: CHECK_IN_SUCCESS_NOTICE, selfCheckInNotice
@@ -49,9 +47,8 @@ const config: KnipConfig = {
     "src/pages/profile/profile_widget.tsx": ["exports"],
     // pending: types ScriptedHandler, RecordedRequest
     "src/pages/tickets/testing/scripted_backend.ts": ["types"],
-    // pending: ENV_PATH (a web-delivery measuring script is about to import it); useBrowser,
-    // the former name of setupBrowser (a new inbox test still imports it)
-    "e2e/harness.ts": ["exports", "duplicates"],
+    // pending: useBrowser, the former name of setupBrowser (a new inbox test still imports it)
+    "e2e/harness.ts": ["duplicates"],
   },
 };
 

@@ -18,12 +18,12 @@ import { AppStateNotifier } from "./router_state";
 import { VxSplash } from "./splash";
 import { captureDebugLog } from "../debug_log";
 import { VxAppState } from "../../app_state";
-import { NavBarPage } from "../../nav_bar_page";
 import { LoginWidget } from "../../pages/login/login_widget";
 import { LoginsWidget } from "../../pages/logins/logins_widget";
 import { MessagesWidget } from "../../pages/messages/messages_widget";
 import { ProfileWidget } from "../../pages/profile/profile_widget";
 import { TicketsWidget } from "../../pages/tickets/tickets_widget";
+import { TabPage, TabShell } from "../../tab_shell_loader";
 
 describe("route table", () => {
   const router = createRouter(new AppStateNotifier());
@@ -69,7 +69,7 @@ describe("route table", () => {
       name: navRoute.name,
       params: navRoute.params as VxParamList["Tickets"],
     });
-    return route.builder(new VxParameters(routeState)) as ReactElement<{ startTab?: string }>;
+    return route.builder(new VxParameters(routeState)) as ReactElement<Record<string, unknown>>;
   }
 
   it.each([
@@ -79,7 +79,7 @@ describe("route table", () => {
     ["/messages", "messages"],
   ])("%s shows the tab shell on its tab, with the keyboard flag off", (path, tab) => {
     const page = pageAt(path);
-    expect(page.type).toBe(NavBarPage);
+    expect(page.type).toBe(TabShell);
     expect(page.props).toEqual({ startTab: tab, shrinkForKeyboardDisabled: false });
   });
 
@@ -92,7 +92,11 @@ describe("route table", () => {
     ["/profile?x=1", ProfileWidget],
     ["/messages?x=1", MessagesWidget],
   ])("%s shows the page alone, without the tab shell", (path, widget) => {
-    expect(pageAt(path).type).toBe(widget);
+    const page = pageAt(path);
+    expect(page.type).toBe(TabPage);
+    expect((TabPage(page.props as Parameters<typeof TabPage>[0]) as ReactElement).type).toBe(
+      widget,
+    );
   });
 
   it.each(["/", "/nincs/ilyen"])(
