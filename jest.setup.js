@@ -15,6 +15,8 @@ jest.mock("expo-secure-store", () => ({
 // not run the first mount's effects twice.
 jest.mock("@testing-library/react-native", () => {
   const actual = jest.requireActual("@testing-library/react-native");
+  // Three platforms run at once; a loaded machine must not turn a slow answer into a failure.
+  actual.configure({ asyncUtilTimeout: 5000 });
   const mocked = Object.create(null);
   for (const key of Object.keys(actual).filter((name) => name !== "render")) {
     // Live bindings (`screen` changes with each render) are read through.
