@@ -149,11 +149,17 @@ test(
     const problems: string[] = [];
     page.on("pageerror", (error) => problems.push(String(error)));
     await page.goto(address, { waitUntil: "commit" });
-    await page
-      .getByTestId("login-page")
-      .filter({ visible: true })
-      .first()
-      .waitFor({ timeout: FIRST_LOAD_MS });
+    try {
+      await page
+        .getByTestId("login-page")
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: FIRST_LOAD_MS });
+    } catch (error) {
+      // What the dev server and the page said is what tells a slow compile from a broken one.
+      const said = [...started.output.slice(-40), ...problems].join("\n");
+      throw new Error(`${String(error)}\n${said}`);
+    }
     await page.getByLabel("E-mail cím", { exact: true }).fill(email);
     await page.getByLabel("Jelszó", { exact: true }).fill(password);
     await page.getByRole("button", { name: "Belépés" }).click();

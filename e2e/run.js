@@ -11,6 +11,7 @@ const { findChromium } = require("./find_chromium");
 const { dist, ensureBuild } = require("../scripts/build_web");
 
 const root = path.join(__dirname, "..");
+const FIRST_RUN = "first_run.test.ts";
 
 function main() {
   let chromiumPath;
@@ -35,16 +36,23 @@ function main() {
           .filter((name) => name.endsWith(".test.ts"))
           .sort()
           .map((name) => path.join("e2e", name));
-    const run = spawnSync(
-      process.execPath,
-      ["--import", "tsx", "--test", "--test-reporter=spec", ...files],
-      {
-        cwd: root,
-        stdio: "inherit",
-        env: { ...process.env, CHROMIUM_PATH: chromiumPath, E2E_DIST: copy },
-      },
-    );
-    return run.status ?? 1;
+    // The dev-server test compiles a whole bundle; it runs after the others, on a quiet machine.
+    const alone = files.filter((file) => path.basename(file) === FIRST_RUN);
+    const batches = [files.filter((file) => !alone.includes(file)), alone];
+    let status = 0;
+    for (const batch of batches.filter((batch) => batch.length > 0)) {
+      const run = spawnSync(
+        process.execPath,
+        ["--import", "tsx", "--test", "--test-reporter=spec", ...batch],
+        {
+          cwd: root,
+          stdio: "inherit",
+          env: { ...process.env, CHROMIUM_PATH: chromiumPath, E2E_DIST: copy },
+        },
+      );
+      status = status || (run.status ?? 1);
+    }
+    return status;
   } finally {
     fs.rmSync(copy, { recursive: true, force: true });
   }
