@@ -12,6 +12,26 @@ module.exports = defineConfig([
     rules: { "react-hooks/rules-of-hooks": "off" },
   },
   {
+    // Pages and components name a text preset and a colour role (`VxText`, `textPreset`); the
+    // variants of the named styles are made in one place.
+    files: ["src/**"],
+    ignores: ["src/quillon/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/quillon_theme"],
+              importNames: ["override", "typefaceStyle"],
+              message: "Add a preset to quillon_text.tsx and use VxText or textPreset.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ["dist/*", "node_modules/*", ".expo/*", "e2e/screenshots/*"],
   },
 ]);

@@ -1,10 +1,11 @@
 // Web: the tab shell and its pages (with the QR code) come as a script of their own, fetched
 // when a member first needs them, so the login page starts without them.
 import { Suspense, lazy, type ComponentType } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import type { NavBarPageProps, TabName } from "./nav_bar_page";
 import { useQuillonTheme } from "./quillon/quillon_theme";
+import { VxText } from "./quillon/quillon_text";
 
 export const LOAD_FAILED_TEXT = "Az oldal nem tölthető be. Ellenőrizze az internetkapcsolatot.";
 
@@ -12,7 +13,9 @@ function LoadFailed() {
   const theme = useQuillonTheme();
   return (
     <View style={[styles.centre, { backgroundColor: theme.primaryBackground }]}>
-      <Text style={[theme.bodyMedium, styles.text]}>{LOAD_FAILED_TEXT}</Text>
+      <VxText preset="bodyMedium" style={styles.text}>
+        {LOAD_FAILED_TEXT}
+      </VxText>
     </View>
   );
 }

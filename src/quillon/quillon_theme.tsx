@@ -50,6 +50,9 @@ interface QuillonPalette {
   inactiveTicket: string;
 }
 
+/** A colour of the palette, by its use. */
+export type ColorRole = keyof QuillonPalette;
+
 const lightPalette: QuillonPalette = {
   primary: "#CD4200",
   secondary: "#D68E70",
@@ -91,7 +94,11 @@ registerMode(modeOklab);
 registerMode(modeOklch);
 const toOklch = converter("oklch");
 const intoRgb = toGamut("rgb", "oklch");
-const readable = new Map<string, string>();
+declare const readableMark: unique symbol;
+/** A colour `readableOn` chose from a role for what lies beneath it. */
+export type ReadableColor = string & { readonly [readableMark]: true };
+
+const readable = new Map<string, ReadableColor>();
 
 /** `color` laid over `ground` as drawn: a translucent colour mixed with what is below it. */
 export function composite(color: string, ground: string): string {
@@ -112,7 +119,7 @@ export function composite(color: string, ground: string): string {
  * `color` as text on `ground`: the colour itself when the pair reaches `minRatio` (4.5:1 for
  * text, 3:1 for large text and icons), else the nearest lightness of the same hue that does.
  */
-export function readableOn(color: string, ground: string, minRatio = 4.5): string {
+export function readableOn(color: string, ground: string, minRatio = 4.5): ReadableColor {
   const key = `${color}/${ground}/${minRatio}`;
   const known = readable.get(key);
   if (known !== undefined) return known;
@@ -132,8 +139,8 @@ export function readableOn(color: string, ground: string, minRatio = 4.5): strin
     }
     if (found === "") found = color;
   }
-  readable.set(key, found);
-  return found;
+  readable.set(key, found as ReadableColor);
+  return found as ReadableColor;
 }
 
 export type Typeface = "Inter" | "InterTight" | "LexendDeca";

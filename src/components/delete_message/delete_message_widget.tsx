@@ -1,22 +1,19 @@
 // The actions on one message, in a panel at the bottom of the screen: delete, mark as read, cancel.
-import { useEffect, useRef } from "react";
-import { Keyboard, StyleSheet, useWindowDimensions, View } from "react-native";
+import { useRef } from "react";
+import { StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { useVxAppState } from "../../app_state_context";
 import { useVxRouter } from "../../quillon/nav/navigation";
 import { useComponentModel } from "../../quillon/quillon_model";
-import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
+import { useQuillonTheme } from "../../quillon/quillon_theme";
+import { textPreset } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { VxButtonWidget, type VxButtonOptions } from "../../quillon/quillon_widgets";
+import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
+import { useIsMounted } from "../../quillon/util/is_mounted";
 import { DeleteMessageModel } from "./delete_message_model";
 
 const panelPadding = 20;
-
-// The responder is only asked when no control takes the touch, and it declines it.
-const dismissKeyboard = () => {
-  Keyboard.dismiss();
-  return false;
-};
 
 export interface DeleteMessageWidgetProps {
   /** The message's `id`; 0 when it had none. */
@@ -33,20 +30,13 @@ export function DeleteMessageWidget({ messageId, onChanged }: DeleteMessageWidge
   const theme = useQuillonTheme();
   const { width } = useWindowDimensions();
   const { safeSetState } = useSafeSetState();
-  const mounted = useRef(false);
+  const isMounted = useIsMounted();
   const closed = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The sheet closes itself once: a second pop, from a second answer or from "Mégsem", would
   // close the page below, and a sheet closed meanwhile closes nothing else.
   const close = () => {
-    if (!mounted.current || closed.current) return;
+    if (!isMounted() || closed.current) return;
     closed.current = true;
     router.pop();
   };
@@ -67,29 +57,21 @@ export function DeleteMessageWidget({ messageId, onChanged }: DeleteMessageWidge
   };
   const deleteOptions: VxButtonOptions = {
     ...base,
-    textStyle: override(theme.bodyLarge, {
-      typeface: typefaceStyle("Inter"),
-      color: theme.primaryBackground,
-    }),
+    textStyle: textPreset(theme, "plainLarge", "primaryBackground"),
     elevation: 2,
     height: 40,
     color: theme.error,
   };
   const markOptions: VxButtonOptions = {
     ...base,
-    textStyle: theme.bodyLarge,
+    textStyle: textPreset(theme, "bodyLarge"),
     elevation: 2,
     height: 40,
     color: theme.alternate,
   };
   const cancelOptions: VxButtonOptions = {
     ...base,
-    textStyle: override(theme.titleSmall, {
-      typeface: typefaceStyle("LexendDeca", { fontWeight: 400 }),
-      fontWeight: 400,
-      fontSize: 16,
-      color: theme.secondaryText,
-    }),
+    textStyle: textPreset(theme, "quietButtonLabel", "secondaryText"),
     elevation: 0,
     height: 30,
     color: theme.secondaryBackground,

@@ -1,9 +1,10 @@
 // One entry of the check-in history: which lesson, where, who recorded it, and when.
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { VxIcon } from "../../quillon/icons";
 import { useComponentModel } from "../../quillon/quillon_model";
-import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
+import { useQuillonTheme } from "../../quillon/quillon_theme";
+import { VxText } from "../../quillon/quillon_text";
 import { TicketUseModel } from "./ticket_use_model";
 
 const sampleOperatorName = "Kiss Júlia";
@@ -41,58 +42,26 @@ export function TicketUseWidget({
         { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate },
       ]}
     >
-      <Text
-        style={override(theme.titleMedium, {
-          typeface: typefaceStyle("InterTight", { fontWeight: 700 }),
-          fontWeight: 700,
-          color: theme.primaryText,
-          lineHeight: 1.4,
-        })}
-      >
+      <VxText preset="cardTitle" color="primaryText">
         {orSample(lessonTitle, sampleLessonTitle)}
-      </Text>
+      </VxText>
       <View style={styles.row}>
         <VxIcon name="location-on" size={18} color={theme.primary} />
-        <Text
-          style={[
-            styles.shrink,
-            override(theme.bodyMedium, {
-              typeface: typefaceStyle("Inter"),
-              color: theme.secondaryText,
-              lineHeight: 1.4,
-            }),
-          ]}
-        >
+        <VxText preset="bodyMedium" color="secondaryText" style={styles.shrink}>
           {orSample(place, samplePlace)}
-        </Text>
+        </VxText>
       </View>
       <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
       <View style={[styles.row, styles.spread]}>
         <View style={[styles.row, styles.shrink]}>
           <VxIcon name="person" size={18} color={operatorIconColor} />
-          <Text
-            style={[
-              styles.shrink,
-              override(theme.bodyMedium, {
-                typeface: typefaceStyle("Inter"),
-                color: theme.primaryText,
-                lineHeight: 1.4,
-              }),
-            ]}
-          >
+          <VxText preset="bodyMedium" color="primaryText" style={styles.shrink}>
             {orSample(operatorName, sampleOperatorName)}
-          </Text>
+          </VxText>
         </View>
-        <Text
-          style={override(theme.labelSmall, {
-            typeface: typefaceStyle("Inter", { fontWeight: 500 }),
-            fontWeight: 500,
-            color: theme.secondaryText,
-            lineHeight: 1.4,
-          })}
-        >
+        <VxText preset="caption" color="secondaryText">
           {orSample(useTime, sampleUseTime)}
-        </Text>
+        </VxText>
       </View>
     </View>
   );

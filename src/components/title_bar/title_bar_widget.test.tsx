@@ -3,7 +3,6 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { LightModeTheme } from "../../quillon/quillon_theme";
 import { REFRESH_LABEL, TitleBarWidget } from "./title_bar_widget";
 
 let mockByButton = true;
@@ -21,7 +20,7 @@ const metrics = {
 function renderBar(props: { onRefresh?: () => void; refreshing?: boolean }) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <TitleBarWidget title="Üzenetek" base={LightModeTheme.headlineLarge} {...props} />
+      <TitleBarWidget title="Üzenetek" {...props} />
     </SafeAreaProvider>,
   );
 }

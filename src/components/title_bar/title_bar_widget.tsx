@@ -1,10 +1,11 @@
 // The pages' top bar: a centred title at size 22 in `primary`, below the status-bar inset; on the
 // web, a page that can be refreshed gets a refresh button at its end.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { VxIcon } from "../../quillon/icons";
-import { override, useQuillonTheme, type VxTextStyle } from "../../quillon/quillon_theme";
+import { useQuillonTheme } from "../../quillon/quillon_theme";
+import { VxText } from "../../quillon/quillon_text";
 import { refreshByButton } from "./refresh_by_button";
 
 export const REFRESH_LABEL = "Frissítés";
@@ -14,19 +15,13 @@ const buttonSize = 48;
 
 export interface TitleBarWidgetProps {
   title: string;
-  base: VxTextStyle;
   /** Refreshes the page's list; the web shows a button for it, iOS and Android pull the list. */
   onRefresh?: () => void;
   /** A refresh runs: the button shows a spinner and takes no press. */
   refreshing?: boolean;
 }
 
-export function TitleBarWidget({
-  title,
-  base,
-  onRefresh,
-  refreshing = false,
-}: TitleBarWidgetProps) {
+export function TitleBarWidget({ title, onRefresh, refreshing = false }: TitleBarWidgetProps) {
   const theme = useQuillonTheme();
   const insets = useSafeAreaInsets();
   const withButton = refreshByButton && onRefresh !== undefined;
@@ -42,12 +37,9 @@ export function TitleBarWidget({
         withButton ? styles.roomForButton : null,
       ]}
     >
-      <Text
-        accessibilityRole="header"
-        style={override(base, { typeface: base, fontSize: 22, color: theme.primary })}
-      >
+      <VxText accessibilityRole="header" preset="titleBar">
         {title}
-      </Text>
+      </VxText>
       {withButton ? (
         <Pressable
           testID="title-bar-refresh"

@@ -1,18 +1,13 @@
 import { memo, useEffect, useRef } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
 import { useVxAppState } from "../../app_state_context";
 import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 import { VxIcon } from "../../quillon/icons";
 import { useComponentModel } from "../../quillon/quillon_model";
-import {
-  composite,
-  override,
-  readableOn,
-  typefaceStyle,
-  useQuillonTheme,
-} from "../../quillon/quillon_theme";
+import { composite, readableOn, useQuillonTheme } from "../../quillon/quillon_theme";
+import { textPreset, VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
 import { showSnackBar } from "../../quillon/snack_bar";
@@ -90,13 +85,6 @@ function UserTicketCard({ ticket, onTicketsRefreshed }: UserTicketWidgetProps) {
   const cardColor = ticket.lessonID === -1 ? theme.accent3 : theme.secondaryBackground;
   // Every text stays readable on what is drawn beneath it, the translucent badge included.
   const onCard = (color: string) => readableOn(composite(color, cardColor), cardColor);
-  const label = [theme.bodySmall, { color: theme.secondaryText }];
-  const value = theme.bodyMedium;
-  const noticeStyle = override(theme.labelSmall, {
-    typeface: typefaceStyle("Inter", { fontWeight: 600 }),
-    fontWeight: 600,
-    color: onCard(theme.error),
-  });
 
   return (
     <View
@@ -109,56 +97,43 @@ function UserTicketCard({ ticket, onTicketsRefreshed }: UserTicketWidgetProps) {
         },
       ]}
     >
-      <Text
-        testID="ticket-lesson-title"
-        style={override(theme.bodyMedium, {
-          typeface: typefaceStyle("Inter", { fontWeight: 600 }),
-          fontWeight: 600,
-          fontSize: 16,
-        })}
-      >
+      <VxText testID="ticket-lesson-title" preset="strongLarge">
         {ticket.lessonTitle === "" ? "lesson title" : ticket.lessonTitle}
-      </Text>
-      <Text
-        testID="ticket-title"
-        style={override(theme.bodyLarge, {
-          typeface: typefaceStyle("Inter", { fontWeight: 600 }),
-          fontWeight: 600,
-          fontSize: 14,
-        })}
-      >
+      </VxText>
+      <VxText testID="ticket-title" preset="strong">
         {ticket.ticketTitle === "" ? "ticket title" : ticket.ticketTitle}
-      </Text>
+      </VxText>
       <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
 
       <View style={styles.detailsRow}>
         <View style={styles.details}>
           <View style={styles.line}>
             <VxIcon name="calendar-today" size={16} color={theme.primary} />
-            <Text style={label}>Érvényes:</Text>
-            <Text testID="ticket-valid" style={value}>
+            <VxText preset="bodySmall" color="secondaryText">
+              Érvényes:
+            </VxText>
+            <VxText testID="ticket-valid" preset="bodyMedium">
               {ticket.valid === "" ? "valid" : ticket.valid}
-            </Text>
+            </VxText>
           </View>
           <View style={styles.line}>
             <VxIcon name="confirmation-number" size={16} color={theme.primary} />
-            <Text style={label}>Jegyek:</Text>
-            <Text testID="ticket-count" style={[value, { color: theme.primaryText }]}>
+            <VxText preset="bodySmall" color="secondaryText">
+              Jegyek:
+            </VxText>
+            <VxText testID="ticket-count" preset="bodyMedium" color="primaryText">
               {`${ticket.ticketCount} / ${ticket.maxCount}`}
-            </Text>
+            </VxText>
           </View>
         </View>
         <View style={[styles.badge, { backgroundColor: statusColor }]}>
-          <Text
+          <VxText
             testID="ticket-status"
-            style={override(theme.labelSmall, {
-              typeface: typefaceStyle("Inter", { fontWeight: 600 }),
-              fontWeight: 600,
-              color: readableOn(theme.primaryText, composite(statusColor, cardColor)),
-            })}
+            preset="strongSmall"
+            color={readableOn(theme.primaryText, composite(statusColor, cardColor))}
           >
             {valid ? "Aktív" : "Lejárt"}
-          </Text>
+          </VxText>
         </View>
       </View>
 
@@ -171,7 +146,7 @@ function UserTicketCard({ ticket, onTicketsRefreshed }: UserTicketWidgetProps) {
               accessibilityLabel={`Beléptetés: ${ticket.lessonTitle === "" ? ticket.ticketTitle : ticket.lessonTitle}`}
               onPressed={onCheckIn}
               options={{
-                textStyle: { ...theme.titleSmall, color: "#FFFFFF" },
+                textStyle: textPreset(theme, "buttonLabel"),
                 elevation: 0,
                 height: 40,
                 padding: { start: 16, top: 0, end: 16, bottom: 0 },
@@ -183,21 +158,23 @@ function UserTicketCard({ ticket, onTicketsRefreshed }: UserTicketWidgetProps) {
           {valid && (
             <View style={styles.notices}>
               {ticket.usedToday && (
-                <Text
+                <VxText
                   testID="ticket-used-today"
                   numberOfLines={1}
                   ellipsizeMode="tail"
-                  style={noticeStyle}
+                  preset="strongSmall"
+                  color={onCard(theme.error)}
                 >
                   Ma már használták
-                </Text>
+                </VxText>
               )}
-              <Text
+              <VxText
                 testID="ticket-self-check-in"
-                style={[theme.labelSmall, { color: onCard(withOpacity(theme.error, 0.8)) }]}
+                preset="labelSmall"
+                color={onCard(withOpacity(theme.error, 0.8))}
               >
                 {selfCheckInNotice(ticket.selfRegisterTime)}
-              </Text>
+              </VxText>
             </View>
           )}
         </View>
@@ -224,9 +201,9 @@ export function CheckInRefusalDialog({
       <Dialog visible onDismiss={onClose} style={{ backgroundColor: theme.secondaryBackground }}>
         <Dialog.Title style={theme.titleMedium}>Hiba</Dialog.Title>
         <Dialog.Content>
-          <Text testID="check-in-error" style={theme.bodyMedium}>
+          <VxText testID="check-in-error" preset="bodyMedium">
             {message}
-          </Text>
+          </VxText>
         </Dialog.Content>
         {/* Not Dialog.Actions: it would print the label in capitals. */}
         <View style={styles.dialogActions}>
@@ -234,7 +211,7 @@ export function CheckInRefusalDialog({
             onPress={onClose}
             accessibilityLabel="Ok"
             uppercase={false}
-            labelStyle={[theme.titleSmall, { color: theme.primary }]}
+            labelStyle={textPreset(theme, "titleSmall", "primary")}
           >
             Ok
           </Button>

@@ -6,7 +6,8 @@ import { useVxAppState } from "../../app_state_context";
 import { VxIcon } from "../../quillon/icons";
 import { useVxRouter } from "../../quillon/nav/navigation";
 import { addPostFrameCallback, usePageModel } from "../../quillon/quillon_model";
-import { override, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
+import { useQuillonTheme } from "../../quillon/quillon_theme";
+import { textPreset, VxText } from "../../quillon/quillon_text";
 import { launchURL, useSafeSetState } from "../../quillon/quillon_util";
 import { VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
 import { showSnackBar } from "../../quillon/snack_bar";
@@ -124,22 +125,17 @@ export function LoginWidget() {
                 accessible={false}
               />
             </View>
-            <Text
+            <VxText
               accessibilityRole="header"
-              style={[
-                override(theme.headlineMedium, {
-                  typeface: typefaceStyle("InterTight", { fontWeight: 700 }),
-                  fontWeight: 700,
-                  color: theme.primaryText,
-                }),
-                styles.centred,
-              ]}
+              preset="brand"
+              color="primaryText"
+              style={styles.centred}
             >
               Tavenor
-            </Text>
-            <Text style={[theme.bodyMedium, { color: theme.secondaryText }, styles.centred]}>
+            </VxText>
+            <VxText preset="bodyMedium" color="secondaryText" style={styles.centred}>
               Tanulói Portál
-            </Text>
+            </VxText>
 
             <LoginForm style={styles.fields}>
               <TextInput
@@ -212,12 +208,7 @@ export function LoginWidget() {
                 text="Belépés"
                 onPressed={onLogin}
                 options={{
-                  textStyle: override(theme.titleSmall, {
-                    typeface: typefaceStyle("InterTight", { fontWeight: 600 }),
-                    fontWeight: 600,
-                    fontSize: 16,
-                    color: "#FFFFFF",
-                  }),
+                  textStyle: textPreset(theme, "buttonLabel"),
                   elevation: 0,
                   height: 40,
                   padding: { start: 16, top: 0, end: 16, bottom: 0 },
@@ -231,25 +222,20 @@ export function LoginWidget() {
             </View>
 
             <View style={styles.registerLine}>
-              <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>
+              <VxText preset="bodySmall" color="secondaryText">
                 Nincs még fiókod?
-              </Text>
-              <Text
+              </VxText>
+              <VxText
                 accessibilityRole="link"
                 accessibilityLabel="Regisztráció"
                 onPress={() => void onRegister()}
                 suppressHighlighting
-                style={[
-                  override(theme.labelMedium, {
-                    typeface: typefaceStyle("Inter", { fontWeight: 700 }),
-                    fontWeight: 700,
-                    color: theme.primary,
-                  }),
-                  styles.link,
-                ]}
+                preset="link"
+                color="primary"
+                style={styles.link}
               >
                 Regisztráció
-              </Text>
+              </VxText>
             </View>
           </View>
         </FocusBackdrop>

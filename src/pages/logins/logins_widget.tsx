@@ -1,22 +1,18 @@
 // The member's recent check-ins, as the backend reports them, newest build's answer on screen.
 import { useMemo } from "react";
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 
 import { useVxAppState } from "../../app_state_context";
 import { TicketUseWidget } from "../../components/ticket_use/ticket_use_widget";
 import { usePageModel, wrapWithModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
+import { VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { entryKeyPrefix, entryKeys, lessonsOf, LoginsModel } from "./logins_model";
 import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { useAnswerPerBuild } from "../../quillon/util/answer_per_build";
-
-// The responder is only asked when no control takes the touch, and it declines it.
-const dismissKeyboard = () => {
-  Keyboard.dismiss();
-  return false;
-};
+import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
 
 export interface LoginsWidgetProps {
   /** The tab shell's build count: a change is a build of this page too. */
@@ -53,12 +49,7 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
       style={[styles.page, { backgroundColor: theme.primaryBackground }]}
       onStartShouldSetResponder={dismissKeyboard}
     >
-      <TitleBarWidget
-        title="Belépések"
-        base={theme.headlineMedium}
-        onRefresh={refresh}
-        refreshing={refreshing}
-      />
+      <TitleBarWidget title="Belépések" onRefresh={refresh} refreshing={refreshing} />
       <ScrollView
         testID="logins-list"
         contentContainerStyle={styles.content}
@@ -66,7 +57,9 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
         focusable
         refreshControl={pullToRefresh(refreshing, refresh, theme.primary)}
       >
-        <Text style={[theme.bodyMedium, styles.subtitle]}>Utolsó 20 bejegyzés</Text>
+        <VxText preset="bodyMedium" style={styles.subtitle}>
+          Utolsó 20 bejegyzés
+        </VxText>
         {lessons.map((lesson, index) => {
           const key = keys[index];
           return (

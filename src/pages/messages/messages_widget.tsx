@@ -2,13 +2,11 @@
 // closes it, a long press (or a right-click on the web) opens its actions.
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 import {
-  Keyboard,
   Modal,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
 } from "react-native";
@@ -20,28 +18,19 @@ import type { MessageStruct } from "../../backend/schema/structs/message_struct"
 import { DeleteMessageWidget } from "../../components/delete_message/delete_message_widget";
 import { useVxPoppable } from "../../quillon/nav/navigation";
 import { usePageModel } from "../../quillon/quillon_model";
-import {
-  override,
-  readableOn,
-  typefaceStyle,
-  useQuillonTheme,
-  type QuillonTheme,
-} from "../../quillon/quillon_theme";
+import { readableOn, useQuillonTheme, type QuillonTheme } from "../../quillon/quillon_theme";
+import { VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { showSnackBar } from "../../quillon/snack_bar";
 import { messagesOf, MessagesModel, shownMessageLimit } from "./messages_model";
 import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { useAnswerPerBuild } from "../../quillon/util/answer_per_build";
+import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
+import { useIsMounted } from "../../quillon/util/is_mounted";
 
 const sheetHeight = 200;
 const itemGap = 8;
-
-// The responder is only asked when no control takes the touch, and it declines it.
-const dismissKeyboard = () => {
-  Keyboard.dismiss();
-  return false;
-};
 
 /** A right-click opens the actions too; the browser's own menu stays closed. */
 function contextMenuProps(open: () => void): object {
@@ -69,7 +58,7 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
   const [sheet, setSheet] = useState<{ serial: number; messageId: number } | null>(null);
   // Opening a message redraws it without building the page: no list request of its own.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const mounted = useRef(false);
+  const isMounted = useIsMounted();
   const onLoadStarted = useRef(false);
   const sheetSerial = useRef(0);
 
@@ -79,13 +68,6 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
 
   // The sheet's buttons close it with the router's pop.
   useVxPoppable(sheet !== null, () => setSheet(null));
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const { answer, refresh, refreshing } = useAnswerPerBuild(build, () =>
     _model.requestForBuild(appState.authToken),
@@ -97,7 +79,7 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
     void _model.loadOnce(appState.authToken).then((succeeded) => {
       if (succeeded) {
         safeSetState();
-      } else if (mounted.current) {
+      } else if (isMounted()) {
         showSnackBar({
           text: "Hiba az üzenetek lekérésekor",
           textColor: readableOn(theme.error, theme.secondary),
@@ -140,26 +122,15 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
       style={[styles.page, { backgroundColor: theme.secondaryBackground }]}
       onStartShouldSetResponder={dismissKeyboard}
     >
-      <TitleBarWidget
-        title="Üzenetek"
-        base={theme.headlineLarge}
-        onRefresh={refresh}
-        refreshing={refreshing}
-      />
+      <TitleBarWidget title="Üzenetek" onRefresh={refresh} refreshing={refreshing} />
       {messages.length === 0 ? (
-        <Text
-          style={[
-            styles.emptyNotice,
-            override(theme.labelMedium, {
-              typeface: typefaceStyle("Inter", { fontWeight: 600 }),
-              fontWeight: 600,
-              fontSize: 16,
-              color: readableOn(theme.error, theme.secondaryBackground),
-            }),
-          ]}
+        <VxText
+          preset="strongLarge"
+          color={readableOn(theme.error, theme.secondaryBackground)}
+          style={styles.emptyNotice}
         >
           Nincs üzeneted
-        </Text>
+        </VxText>
       ) : null}
       {/* Each message takes the height it needs: twenty of them scroll. */}
       <ScrollView
@@ -257,21 +228,24 @@ function MessageItem({
       />
       <View style={styles.itemContent}>
         <View style={styles.headingRow}>
-          <Text style={[theme.bodyLarge, styles.shrink]} numberOfLines={1}>
+          <VxText preset="bodyLarge" style={styles.shrink} numberOfLines={1}>
             {message.newsletterTitle}
-          </Text>
-          <Text style={[theme.labelSmall, styles.date]} numberOfLines={1}>
+          </VxText>
+          <VxText preset="labelSmall" style={styles.date} numberOfLines={1}>
             {date}
-          </Text>
+          </VxText>
         </View>
-        <Text
+        <VxText
           testID="message-body"
-          style={[theme.labelMedium, styles.shrink]}
+          preset="labelMedium"
+          style={styles.shrink}
           numberOfLines={open ? undefined : 3}
         >
           {message.message}
-        </Text>
-        <Text style={[theme.labelSmall, styles.state]}>{state}</Text>
+        </VxText>
+        <VxText preset="labelSmall" style={styles.state}>
+          {state}
+        </VxText>
       </View>
     </Pressable>
   );

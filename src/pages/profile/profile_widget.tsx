@@ -1,12 +1,13 @@
 // The signed-in member's own data, the QR code of their identifier, and signing out.
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import QRCode from "react-native-qrcode-svg";
 
 import { useVxAppState } from "../../app_state_context";
 import { debugLog } from "../../quillon/debug_log";
 import { useVxRouter } from "../../quillon/nav/navigation";
 import { usePageModel } from "../../quillon/quillon_model";
-import { override, readableOn, typefaceStyle, useQuillonTheme } from "../../quillon/quillon_theme";
+import { readableOn, useQuillonTheme } from "../../quillon/quillon_theme";
+import { textPreset, VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { VxButtonWidget } from "../../quillon/quillon_widgets";
 import { showSnackBar } from "../../quillon/snack_bar";
@@ -53,19 +54,18 @@ export function ProfileWidget() {
     });
   };
 
-  const rowText = override(theme.bodyMedium, { typeface: typefaceStyle("Inter") });
   const row = (label: string, value: string, testID: string) => (
     <View style={styles.row}>
-      <Text style={rowText}>{label}</Text>
-      <Text testID={testID} style={[rowText, styles.value]}>
+      <VxText preset="plain">{label}</VxText>
+      <VxText testID={testID} preset="plain" style={styles.value}>
         {value}
-      </Text>
+      </VxText>
     </View>
   );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <TitleBarWidget title="Profil" base={theme.headlineMedium} />
+      <TitleBarWidget title="Profil" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View
           testID="profile-qr"
@@ -90,19 +90,9 @@ export function ProfileWidget() {
             </View>
           ) : null}
         </View>
-        <Text
-          testID="profile-code"
-          style={[
-            styles.code,
-            override(theme.bodyMedium, {
-              typeface: typefaceStyle("Inter", { fontWeight: 600 }),
-              fontWeight: 600,
-              fontSize: 35,
-            }),
-          ]}
-        >
+        <VxText testID="profile-code" preset="memberCode" style={styles.code}>
           {user.code}
-        </Text>
+        </VxText>
         <View style={[styles.box, { borderColor: theme.alternate }]}>
           {row("Keresztnév:", user.firstName, "profile-first-name")}
         </View>
@@ -112,18 +102,9 @@ export function ProfileWidget() {
         <View style={[styles.box, { borderColor: theme.alternate }]}>
           {row("E-mail:", user.email, "profile-email")}
           {user.badEmail ? (
-            <Text
-              style={[
-                styles.warning,
-                override(theme.bodyMedium, {
-                  typeface: typefaceStyle("Inter", { fontWeight: 400 }),
-                  fontWeight: 400,
-                  color: theme.error,
-                }),
-              ]}
-            >
+            <VxText preset="plain" color="error" style={styles.warning}>
               A fenti e-mail cím hibásnak van megjelölve!
-            </Text>
+            </VxText>
           ) : null}
         </View>
         <View style={[styles.box, { borderColor: theme.alternate }]}>
@@ -135,10 +116,7 @@ export function ProfileWidget() {
             text="Kilépés"
             onPressed={logOut}
             options={{
-              textStyle: override(theme.titleSmall, {
-                typeface: theme.titleSmall,
-                color: readableOn("#FFFFFF", theme.error),
-              }),
+              textStyle: textPreset(theme, "buttonLabel", readableOn("#FFFFFF", theme.error)),
               elevation: 0,
               height: 40,
               padding: { start: 16, top: 0, end: 16, bottom: 0 },

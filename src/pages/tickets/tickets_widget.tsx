@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useRef } from "react";
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from "react-native";
+import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 
 import { useVxAppState } from "../../app_state_context";
@@ -12,6 +12,7 @@ import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { addPostFrameCallback, usePageModel, wrapWithModel } from "../../quillon/quillon_model";
 import { readableOn, useQuillonTheme } from "../../quillon/quillon_theme";
+import { VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { showSnackBar } from "../../quillon/snack_bar";
 import {
@@ -92,17 +93,13 @@ export function TicketsWidget() {
     <View testID="tickets-page" style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <TitleBarWidget
         title={TICKETS_TITLE}
-        base={theme.headlineMedium}
         onRefresh={canRefresh ? () => void refresh() : undefined}
         refreshing={_model.refreshing}
       />
       {_model.showsEmptyNotice && (
-        <Text
-          testID="tickets-empty"
-          style={[theme.bodyMedium, { color: theme.error }, styles.empty]}
-        >
+        <VxText testID="tickets-empty" preset="bodyMedium" color="error" style={styles.empty}>
           {NO_TICKETS_NOTICE}
-        </Text>
+        </VxText>
       )}
       {!_model.answered ? (
         <View style={[styles.page, styles.loading]}>

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { useIsMounted } from "./is_mounted";
+
 export interface AnswerPerBuild<T> {
   /** The newest answer; null until the first arrives. */
   answer: T | null;
@@ -22,28 +24,21 @@ export function useAnswerPerBuild<T>(
   const [refreshes, setRefreshes] = useState(0);
   const [shown, setShown] = useState<{ answer: T; refreshes: number } | null>(null);
   const requestedFor = useRef<string | null>(null);
-  const mounted = useRef(false);
+  const isMounted = useIsMounted();
   const latestRequest = useRef(request);
 
   useEffect(() => {
     latestRequest.current = request;
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const key = `${build}#${refreshes}`;
   useEffect(() => {
     if (requestedFor.current === key) return;
     requestedFor.current = key;
     void latestRequest.current().then((latest) => {
-      if (latest !== null && mounted.current) setShown({ answer: latest, refreshes });
+      if (latest !== null && isMounted()) setShown({ answer: latest, refreshes });
     });
-  }, [key, refreshes]);
+  }, [key, refreshes, isMounted]);
 
   const refresh = useCallback(() => setRefreshes((count) => count + 1), []);
   return {

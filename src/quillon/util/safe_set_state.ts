@@ -1,4 +1,6 @@
-import { useCallback, useInsertionEffect, useReducer, useRef } from "react";
+import { useCallback, useReducer, useState } from "react";
+
+import { useIsMounted } from "./is_mounted";
 
 /** What `safeSetState` needs of a page: whether it is still shown, and how to rebuild it. */
 export interface VxStateHost {
@@ -21,18 +23,14 @@ export type SafeSetState = (update?: () => void) => void;
  */
 export function useSafeSetState(): { safeSetState: SafeSetState; buildCount: number } {
   const [buildCount, rebuild] = useReducer((n: number) => n + 1, 0);
-  // The dispatch function never changes, so the host made on the first render stays valid.
-  const hostRef = useRef<{ mounted: boolean; rebuild: () => void }>({ mounted: false, rebuild });
-  // Mounted from the moment the page is attached, before any effect of its children runs (they
-  // run first and may update the page), until it is removed: unlike ordinary effects, insertion
-  // effects are not cleaned up and set up again while the page stays on screen.
-  useInsertionEffect(() => {
-    const host = hostRef.current;
-    host.mounted = true;
-    return () => {
-      host.mounted = false;
-    };
-  }, []);
-  const set = useCallback<SafeSetState>((update) => safeSetState(hostRef.current, update), []);
+  const isMounted = useIsMounted();
+  // Neither changes, so the host made on the first render stays valid.
+  const [host] = useState<VxStateHost>(() => ({
+    get mounted() {
+      return isMounted();
+    },
+    rebuild,
+  }));
+  const set = useCallback<SafeSetState>((update) => safeSetState(host, update), [host]);
   return { safeSetState: set, buildCount };
 }
