@@ -61,18 +61,20 @@ describe("start-up", () => {
   });
 
   test("an unknown path shows the splash, then the login page, and keeps its address", async () => {
-    const page = await openApp("/nincs/ilyen/oldal");
+    const page = await openApp("/nincs/ilyen/oldal", { pauseClock: true });
     await waitForTestId(page, SPLASH);
+    await page.clock.runFor(1000);
     await waitForTestId(page, LOGIN);
     await waitForNoTestId(page, SPLASH);
     assert.equal(new URL(page.url()).pathname, "/nincs/ilyen/oldal");
   });
 
   test("the page is titled Tavenor Vevaza and speaks Hungarian", async () => {
-    const page = await openApp("/");
+    const page = await openApp("/", { pauseClock: true });
     await waitForTestId(page, SPLASH);
     assert.equal(await page.title(), "Tavenor Vevaza");
     assert.equal(await page.locator("html").getAttribute("lang"), "hu");
+    await page.clock.runFor(1000);
     await waitForTestId(page, LOGIN);
     // Navigation must not rename the page after its route.
     assert.equal(await page.title(), "Tavenor Vevaza");
