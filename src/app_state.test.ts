@@ -2,7 +2,9 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { VxAppState } from "./app_state";
+import { TicketStruct } from "./backend/schema/structs/ticket_struct";
 import { UserStruct } from "./backend/schema/structs/user_struct";
+import { ProfileModel } from "./pages/profile/profile_model";
 import { captureDebugLog } from "./quillon/debug_log";
 import { VxPreferences } from "./quillon/preferences";
 import { flushAuthTokenWrites } from "./quillon/secure_token/secure_token";
@@ -379,5 +381,85 @@ describe("VxAppState on the first start after an install", () => {
     await start();
     expect(keychain.get("vx_authToken")).toBe("member-a");
     expect((await start()).state.authToken).toBe("member-a");
+  });
+});
+
+describe("VxAppState kept passes", () => {
+  const arrived = new Date("2026-12-19T18:05:00+01:00");
+  const pass = new TicketStruct({
+    id: 12,
+    ticketTitle: "10 alkalmas bérlet",
+    lessonTitle: "Kezdő",
+    lessonID: 4,
+    valid: "2027-01-31",
+    ticketCount: 3,
+    maxCount: 10,
+    isValid: true,
+    isToday: true,
+    selfCheckin: true,
+    selfRegisterTime: "08:00",
+    usedToday: false,
+    price: 24000,
+    purchaseDate: "2026-11-02",
+    type: "multi",
+  });
+
+  async function signedIn(): Promise<VxAppState> {
+    const { state } = await start();
+    state.currentUser = new UserStruct({ id: 5, code: "A-5", longid: "L-5" });
+    state.authToken = "secret-token";
+    state.keepTickets([pass], arrived);
+    return (await start()).state;
+  }
+
+  it("keeps what the tickets page shows, with the time, and nothing of the token", async () => {
+    const state = await signedIn();
+    const kept = state.keptTickets();
+    expect(kept?.at).toEqual(arrived);
+    expect(kept?.tickets).toHaveLength(1);
+    const { price, purchaseDate, type, ...shown } = pass.toFields();
+    expect([price, purchaseDate, type]).toEqual([24000, "2026-11-02", "multi"]);
+    expect(kept?.tickets[0].toFields()).toEqual(shown);
+    expect((await disk()).vx_lastTickets).not.toMatch(/secret-token|24000|multi/);
+  });
+
+  it.each([
+    ["a sign-out", (state: VxAppState) => new ProfileModel().signOut(state)],
+    [
+      "a login of another member",
+      (state: VxAppState) => {
+        state.currentUser = new UserStruct({ id: 6, code: "B-6" });
+        state.authToken = "other-token";
+      },
+    ],
+  ])("forgets them on %s, for good", async (_, change) => {
+    const state = await signedIn();
+    change(state);
+    expect(state.keptTickets()).toBeNull();
+    expect((await start()).state.keptTickets()).toBeNull();
+    expect(await disk()).not.toHaveProperty("vx_lastTickets");
+  });
+
+  it("keeps them when the automatic login writes the same member back", async () => {
+    const state = await signedIn();
+    state.currentUser = state.currentUser;
+    state.authToken = state.authToken;
+    expect((await start()).state.keptTickets()?.tickets).toHaveLength(1);
+  });
+
+  it.each([
+    ["not JSON", 's:{"at":17'],
+    ["a list", "s:[]"],
+    ["without a time", 's:{"tickets":[]}'],
+    ["a pass of the wrong kind", 's:{"at":1,"tickets":[{"id":1,"isValid":"Kezdő-titok"}]}'],
+    ["a pass that is no object", 's:{"at":1,"tickets":["Kezdő-titok"]}'],
+    ["a boolean", "b:true"],
+  ])("counts a kept list that is %s as none, with one line that quotes nothing", async (_, raw) => {
+    await AsyncStorage.setItem("vx_lastTickets", raw);
+    const { state } = await start();
+    const log = captureDebugLog();
+    expect(state.keptTickets()).toBeNull();
+    log.restore();
+    expect(log.lines).toEqual(["The kept passes cannot be read; none are shown."]);
   });
 });

@@ -1,4 +1,5 @@
 // What must survive a restart: the auth token and the record of the signed-in member.
+import { TicketStruct } from "./backend/schema/structs/ticket_struct";
 import { UserStruct } from "./backend/schema/structs/user_struct";
 import { debugLog } from "./quillon/debug_log";
 import { VxPreferences } from "./quillon/preferences";
@@ -6,6 +7,50 @@ import { readAuthToken, writeAuthToken } from "./quillon/secure_token/secure_tok
 import { isJsonMap } from "./quillon/util/json_util";
 
 const CURRENT_USER_KEY = "vx_currentUser";
+const LAST_TICKETS_KEY = "vx_lastTickets";
+
+// What the tickets page draws of a pass (the id keys its card): nothing else is kept.
+const SHOWN_TICKET_FIELDS = [
+  "id",
+  "ticketTitle",
+  "lessonTitle",
+  "lessonID",
+  "valid",
+  "ticketCount",
+  "maxCount",
+  "isValid",
+  "isToday",
+  "selfCheckin",
+  "selfRegisterTime",
+  "usedToday",
+] as const;
+
+/** The member's passes of the last answered load, and when that answer arrived. */
+export interface KeptTickets {
+  tickets: TicketStruct[];
+  at: Date;
+}
+
+function shownPart(ticket: TicketStruct): Record<string, string | number | boolean> {
+  const map = ticket.toMap();
+  const shown: Record<string, string | number | boolean> = {};
+  for (const key of SHOWN_TICKET_FIELDS) if (key in map) shown[key] = map[key];
+  return shown;
+}
+
+function parseKeptTickets(text: string): KeptTickets {
+  const decoded: unknown = JSON.parse(text);
+  if (!isJsonMap(decoded) || typeof decoded.at !== "number" || !Array.isArray(decoded.tickets)) {
+    throw new TypeError("not a kept list");
+  }
+  const at = new Date(decoded.at);
+  if (Number.isNaN(at.getTime())) throw new TypeError("no time");
+  const tickets = decoded.tickets.map((item) => {
+    if (!isJsonMap(item)) throw new TypeError("not a pass");
+    return TicketStruct.fromMap(item);
+  });
+  return { tickets, at };
+}
 
 /** The signed-out token; it is sent to the backend like any other. */
 export const LOGGED_OUT_TOKEN = "token";
@@ -120,6 +165,8 @@ export class VxAppState {
     if (value === this._currentUser && this.userUnread) return;
     this.userUnread = false;
     this.assigned.add("currentUser");
+    // Another record is a sign-out or another sign-in: the passes kept go with the old one.
+    if (value !== this._currentUser) this.withPrefs((prefs) => prefs.remove(LAST_TICKETS_KEY));
     this._currentUser = value;
     const text = persistedForm(value).serialize();
     this.withPrefs((prefs) => prefs.setString(CURRENT_USER_KEY, text));
@@ -128,6 +175,26 @@ export class VxAppState {
       // goes to disk too, whichever of the two the caller sets first.
       this.tokenUnread = false;
       this.authToken = this._authToken;
+    }
+  }
+
+  /** Keeps the passes of an answered load, with the time the answer arrived. */
+  keepTickets(tickets: readonly TicketStruct[], at: Date = new Date()): void {
+    const text = JSON.stringify({ at: at.getTime(), tickets: tickets.map(shownPart) });
+    this.withPrefs((prefs) => prefs.setString(LAST_TICKETS_KEY, text));
+  }
+
+  /** The passes kept on the device, or null when none are (or what is kept cannot be read). */
+  keptTickets(): KeptTickets | null {
+    let text: string | null;
+    try {
+      text = this.prefs?.getString(LAST_TICKETS_KEY) ?? null;
+      if (text === null) return null;
+      return parseKeptTickets(text);
+    } catch {
+      // Nothing of the content: it is the member's data.
+      debugLog("The kept passes cannot be read; none are shown.");
+      return null;
     }
   }
 

@@ -3,6 +3,8 @@ import { useState, type ReactNode } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useVxAppState } from "./app_state_context";
+import { useRetryWhenBackOnline } from "./components/offline_notice/use_retry_when_back";
 import { LoginsWidget } from "./pages/logins/logins_widget";
 import { MessagesWidget } from "./pages/messages/messages_widget";
 import { ProfileWidget } from "./pages/profile/profile_widget";
@@ -54,6 +56,7 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
   const { safeSetState, buildCount } = useSafeSetState();
   const theme = useQuillonTheme();
   const insets = useSafeAreaInsets();
+  useRetryWhenBackOnline(useVxAppState());
   const selected = Math.max(
     0,
     tabs.findIndex((tab) => tab.name === currentTab),

@@ -2,6 +2,7 @@
 // happens comes back as an ApiCallResponse. Nothing here is logged: the URLs carry the
 // password and the auth token.
 
+import { connectionState } from "../../quillon/connection_state";
 import { withoutNullsMap } from "../../quillon/util/nulls";
 
 /** A value of a header or parameter map; null (or undefined) entries are left out of queries. */
@@ -74,7 +75,10 @@ export class ApiManager {
   ): Promise<ApiCallResponse> {
     const completedUrl = url.startsWith("http") ? url : `https://${url}`;
     try {
-      return await this.urlRequest(completedUrl, headers, params, options);
+      const response = await this.urlRequest(completedUrl, headers, params, options);
+      // Any HTTP answer, a refusal too, shows the backend is reachable.
+      connectionState.markAnswered();
+      return response;
     } catch {
       // The error is dropped on purpose: its text may quote the URL, token and password included.
       return new ApiCallResponse(null, -1);

@@ -32,11 +32,17 @@ function withOpacity(color: string, opacity: number): string {
 
 export interface UserTicketWidgetProps {
   ticket: TicketStruct;
+  /** False while the backend is out of reach: the card offers no check-in. */
+  checkInOffered?: boolean;
   /** Receives the member's passes as fetched again after a check-in. */
   onTicketsRefreshed?: (tickets: TicketStruct[]) => void;
 }
 
-function UserTicketCard({ ticket, onTicketsRefreshed }: UserTicketWidgetProps) {
+function UserTicketCard({
+  ticket,
+  checkInOffered = true,
+  onTicketsRefreshed,
+}: UserTicketWidgetProps) {
   const _model = useComponentModel(UserTicketModel, () => new UserTicketModel());
   const { safeSetState } = useSafeSetState();
   const appState = useVxAppState();
@@ -139,7 +145,7 @@ function UserTicketCard({ ticket, onTicketsRefreshed }: UserTicketWidgetProps) {
 
       {ticket.isToday && (
         <View testID="ticket-check-in-row" style={styles.checkInRow}>
-          {offersCheckIn(ticket) && (
+          {checkInOffered && offersCheckIn(ticket) && (
             <VxButtonWidget
               handle={button}
               text="Beléptetés"

@@ -162,7 +162,7 @@ describe("LoginModel", () => {
   describe("auto-login", () => {
     it("makes no call when the stored token is empty", async () => {
       const state = { ...signedInState(), authToken: "" };
-      expect(await new LoginModel().autoLogin(state)).toBe(false);
+      expect(await new LoginModel().autoLogin(state)).toBe("stays");
       expect(backend.requests).toHaveLength(0);
     });
 
@@ -170,7 +170,7 @@ describe("LoginModel", () => {
       backend.answer("checkLogin", { status: 401, body: { error: "Lejárt" } });
       const state = { ...signedInState(), authToken: "token" };
       const model = new LoginModel();
-      expect(await model.autoLogin(state)).toBe(false);
+      expect(await model.autoLogin(state)).toBe("stays");
       expect(backend.requests[0].rawQuery).toBe("email=&password=&loginHash=token");
       expect(model.autoLoginResponse?.statusCode).toBe(401);
       expect(state.authToken).toBe("token");
@@ -180,10 +180,23 @@ describe("LoginModel", () => {
       backend.answer("checkLogin", { status: 200, body: { data: { id: 99, loginHash: "other" } } });
       const state = signedInState();
       const user = state.currentUser;
-      expect(await new LoginModel().autoLogin(state)).toBe(true);
+      expect(await new LoginModel().autoLogin(state)).toBe("accepted");
       expect(backend.requests[0].query.get("loginHash")).toBe("old-token");
       expect(state.authToken).toBe("old-token");
       expect(state.currentUser).toBe(user);
+    });
+
+    it.each([
+      ["a stored member", "old-token", new UserStruct({ id: 7, code: "A-7" }), "offline"],
+      ["the signed-out word", "token", new UserStruct({ id: 7, code: "A-7" }), "stays"],
+      ["an empty member record", "old-token", new UserStruct(), "stays"],
+    ] as const)("without an answer, with %s: %s", async (_, authToken, currentUser, outcome) => {
+      await unreachableSiteDomain();
+      const state = { authToken, currentUser };
+      expect(await new LoginModel().autoLogin(state)).toBe(outcome);
+      // Nothing of the sign-in state changes either way.
+      expect(state.authToken).toBe(authToken);
+      expect(state.currentUser).toBe(currentUser);
     });
   });
 });

@@ -68,6 +68,8 @@ export class VxFocusNode {
   }
 }
 
+export type AutoLoginOutcome = "accepted" | "offline" | "stays";
+
 /** What the page does after a login press. */
 export type LoginOutcome =
   | { kind: "signedIn" }
@@ -177,18 +179,23 @@ export class LoginModel extends QuillonModel {
   }
 
   /**
-   * Signs in with the stored token; true when the backend accepted it. An empty token makes
-   * no call.
+   * Signs in with the stored token. `accepted`: the backend took it; `offline`: no answer came,
+   * and a member is stored, who opens their pages without the backend; `stays`: the login page
+   * stays (a refusal, no token, or nobody stored). An empty token makes no call.
    */
-  async autoLogin(appState: SignInState): Promise<boolean> {
+  async autoLogin(appState: SignInState): Promise<AutoLoginOutcome> {
     const token = appState.authToken;
-    if (token === "") return false;
+    if (token === "") return "stays";
     const response = await TavenorGroup.userCheckLoginCall.call({ loginHash: token });
     this.autoLoginResponse = response;
-    if (!response.isSuccess) return false;
+    if (response.statusCode === -1) {
+      const stored = token !== SIGNED_OUT_TOKEN && appState.currentUser.serialize() !== "{}";
+      return stored ? "offline" : "stays";
+    }
+    if (!response.isSuccess) return "stays";
     // Written back unchanged, so that both are on disk even if only memory held them.
     appState.currentUser = appState.currentUser;
     appState.authToken = appState.authToken;
-    return true;
+    return "accepted";
   }
 }

@@ -11,6 +11,7 @@ import { textPreset, VxText } from "../../quillon/quillon_text";
 import { launchURL, useSafeSetState } from "../../quillon/quillon_util";
 import { VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
 import { showSnackBar } from "../../quillon/snack_bar";
+import { connectionState } from "../../quillon/connection_state";
 import { debugLog } from "../../quillon/debug_log";
 import { FocusBackdrop } from "./focus_backdrop";
 import { LoginForm } from "./login_form";
@@ -41,13 +42,23 @@ export function LoginWidget() {
     });
   });
 
+  const onAutoLoginOffline = useEffectEvent(() => {
+    // The stored member opens their pages; every page tells them the backend is out of reach.
+    safeSetState(() => {
+      connectionState.markOffline();
+      router.pushNamed("Tickets");
+    });
+  });
+
   const autoLoginRegistered = useRef(false);
   const loginButton = useRef<VxButtonHandle>(null);
   useEffect(() => {
     if (autoLoginRegistered.current) return;
     autoLoginRegistered.current = true;
     addPostFrameCallback(async () => {
-      if (await _model.autoLogin(appState)) onAutoLoginAccepted();
+      const outcome = await _model.autoLogin(appState);
+      if (outcome === "accepted") onAutoLoginAccepted();
+      else if (outcome === "offline") onAutoLoginOffline();
     });
   }, [_model, appState]);
 

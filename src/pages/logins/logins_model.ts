@@ -2,6 +2,7 @@ import { TavenorGroup, LastLessonsCall } from "../../backend/api_requests/api_ca
 import type { ApiCallResponse } from "../../backend/api_requests/api_manager";
 import type { LastLessonStruct } from "../../backend/schema/structs/last_lesson_struct";
 import { TicketUseModel } from "../../components/ticket_use/ticket_use_model";
+import { connectionState } from "../../quillon/connection_state";
 import { debugLog } from "../../quillon/debug_log";
 import { QuillonDynamicModels, QuillonModel } from "../../quillon/quillon_model";
 
@@ -26,6 +27,7 @@ export class LoginsModel extends QuillonModel {
   async requestForBuild(token: string): Promise<ApiCallResponse | null> {
     const mine = ++this.latestRequest;
     const answer = await TavenorGroup.lastLessonsCall.call({ token });
+    if (answer.statusCode === -1) connectionState.markOffline();
     return mine === this.latestRequest ? answer : null;
   }
 }

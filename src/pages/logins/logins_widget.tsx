@@ -10,6 +10,7 @@ import { VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { entryKeyPrefix, entryKeys, lessonsOf, LoginsModel } from "./logins_model";
 import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
+import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { useAnswerPerBuild } from "../../quillon/util/answer_per_build";
 import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
@@ -50,6 +51,7 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
       onStartShouldSetResponder={dismissKeyboard}
     >
       <TitleBarWidget title="Belépések" onRefresh={refresh} refreshing={refreshing} />
+      <OfflineNoticeWidget />
       <ScrollView
         testID="logins-list"
         contentContainerStyle={styles.content}

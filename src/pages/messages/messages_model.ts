@@ -1,6 +1,7 @@
 import { MessagesCall, TavenorGroup } from "../../backend/api_requests/api_calls";
 import type { ApiCallResponse } from "../../backend/api_requests/api_manager";
 import type { MessageStruct } from "../../backend/schema/structs/message_struct";
+import { connectionState } from "../../quillon/connection_state";
 import { debugLog } from "../../quillon/debug_log";
 import { QuillonModel } from "../../quillon/quillon_model";
 
@@ -32,13 +33,21 @@ export class MessagesModel extends QuillonModel {
   async requestForBuild(token: string): Promise<ApiCallResponse | null> {
     const mine = ++this.latestRequest;
     const answer = await TavenorGroup.messagesCall.call({ token });
+    if (answer.statusCode === -1) connectionState.markOffline();
     return mine === this.latestRequest ? answer : null;
   }
 
-  /** The request run once after the first frame; tells whether it succeeded. */
-  async loadOnce(token: string): Promise<boolean> {
+  /**
+   * The request run once after the first frame: `loaded`, `failed` (the member is told), or
+   * `offline` (no answer: the notice bar tells why).
+   */
+  async loadOnce(token: string): Promise<"loaded" | "failed" | "offline"> {
     this.messagesResponse = await TavenorGroup.messagesCall.call({ token });
-    return this.messagesResponse.isSuccess;
+    if (this.messagesResponse.statusCode === -1) {
+      connectionState.markOffline();
+      return "offline";
+    }
+    return this.messagesResponse.isSuccess ? "loaded" : "failed";
   }
 
   /** A tap on a message: flag −1, whatever the outcome the page builds again. */

@@ -24,6 +24,7 @@ import { useSafeSetState } from "../../quillon/quillon_util";
 import { showSnackBar } from "../../quillon/snack_bar";
 import { messagesOf, MessagesModel, shownMessageLimit } from "./messages_model";
 import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
+import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { useAnswerPerBuild } from "../../quillon/util/answer_per_build";
 import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
@@ -76,10 +77,10 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
   useEffect(() => {
     if (onLoadStarted.current) return;
     onLoadStarted.current = true;
-    void _model.loadOnce(appState.authToken).then((succeeded) => {
-      if (succeeded) {
+    void _model.loadOnce(appState.authToken).then((outcome) => {
+      if (outcome === "loaded") {
         safeSetState();
-      } else if (isMounted()) {
+      } else if (outcome === "failed" && isMounted()) {
         showSnackBar({
           text: "Hiba az üzenetek lekérésekor",
           textColor: readableOn(theme.error, theme.secondary),
@@ -123,6 +124,7 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
       onStartShouldSetResponder={dismissKeyboard}
     >
       <TitleBarWidget title="Üzenetek" onRefresh={refresh} refreshing={refreshing} />
+      <OfflineNoticeWidget />
       {messages.length === 0 ? (
         <VxText
           preset="strongLarge"

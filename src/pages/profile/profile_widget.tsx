@@ -14,6 +14,7 @@ import { showSnackBar } from "../../quillon/snack_bar";
 import { ProfileModel } from "./profile_model";
 import { useQrBrightness } from "./qr_brightness";
 import { qrModuleCount } from "./qr_code";
+import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 
 /** "Férfi" only for exactly "M"; anything else, absent included, reads "Nő". */
@@ -66,6 +67,7 @@ export function ProfileWidget() {
   return (
     <View style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <TitleBarWidget title="Profil" />
+      <OfflineNoticeWidget />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View
           testID="profile-qr"

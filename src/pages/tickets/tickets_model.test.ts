@@ -54,9 +54,9 @@ describe("TicketsModel.load", () => {
     expect(model.isEmpty).toBe(true);
   });
 
-  it("fails when the backend cannot be reached", async () => {
+  it("is offline when the backend cannot be reached", async () => {
     await unreachableSiteDomain();
-    expect(await pageModel().load("t")).toBe("failed");
+    expect(await pageModel().load("t")).toBe("offline");
   });
 });
 

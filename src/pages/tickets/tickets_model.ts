@@ -3,17 +3,38 @@ import {
   TavenorGroup,
   type ApiCallResponse,
 } from "../../backend/api_requests/api_calls";
+import type { KeptTickets } from "../../app_state";
 import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 import { UserTicketModel } from "../../components/user_ticket/user_ticket_model";
+import { connectionState } from "../../quillon/connection_state";
 import { QuillonDynamicModels, QuillonModel } from "../../quillon/quillon_model";
 
 export const TICKETS_LOAD_FAILED_NOTICE = "Hiba a jegyek lekérdezéskor";
 
 /**
  * How a load ended: `loaded` (the list is set), `noData` (a success without a list: nothing
- * changes), `failed` (the member is told).
+ * changes), `failed` (the member is told), `offline` (no answer: the passes kept on the device,
+ * if any, are shown, and the notice bar tells why).
  */
-export type TicketsLoadOutcome = "loaded" | "noData" | "failed";
+export type TicketsLoadOutcome = "loaded" | "noData" | "failed" | "offline";
+
+/** Where the passes of every answered load are kept for a start without the backend. */
+export interface TicketKeeper {
+  keepTickets(tickets: readonly TicketStruct[], at?: Date): void;
+  keptTickets(): KeptTickets | null;
+}
+
+/** Asks for the passes once and keeps an answered list; for a retry while no page shows them. */
+export async function fetchAndKeepTickets(token: string, keeper: TicketKeeper): Promise<void> {
+  const response = await TavenorGroup.getUserTicketsCall.call({ token });
+  if (!response.isSuccess) return;
+  try {
+    const tickets = GetUserTicketsCall.tickets(response.decodedBody ?? "");
+    if (tickets !== null) keeper.keepTickets(tickets);
+  } catch {
+    // A record of the wrong kind: nothing is kept, as the page would show nothing.
+  }
+}
 
 /** The key of a pass's card and card model. */
 export function ticketKey(ticket: TicketStruct): string {
@@ -25,6 +46,8 @@ export class TicketsModel extends QuillonModel {
   ticketsResponse: ApiCallResponse | null = null;
   /** Until the first answer the page waits; "no passes" is only said after one. */
   answered = false;
+  /** When the shown passes arrived, while they come from the device rather than an answer. */
+  keptAt: Date | null = null;
   userTicketModels!: QuillonDynamicModels<UserTicketModel>;
 
   // List cells need keys unique among siblings; passes that share an id (and so a card model)
@@ -91,22 +114,46 @@ export class TicketsModel extends QuillonModel {
     return this.cellKeys[index] ?? String(index);
   }
 
-  /** The load of the member's passes. */
-  async load(token: string): Promise<TicketsLoadOutcome> {
+  /** The shown passes are the kept ones: nothing may be checked in with them. */
+  get showingKept(): boolean {
+    return this.keptAt !== null;
+  }
+
+  /** The load of the member's passes; again for a retry or a refresh. */
+  async load(token: string, keeper?: TicketKeeper): Promise<TicketsLoadOutcome> {
     const response = await TavenorGroup.getUserTicketsCall.call({ token });
     this.ticketsResponse = response;
     this.answered = true;
-    if (!response.isSuccess) return "failed";
+    if (response.statusCode === -1) {
+      connectionState.markOffline();
+      const kept = keeper?.keptTickets() ?? null;
+      if (kept !== null) {
+        this.setTickets(kept.tickets);
+        this.keptAt = kept.at;
+      }
+      return "offline";
+    }
+    if (!response.isSuccess) {
+      // The backend answered and refused: the passes from the device are not shown as current.
+      if (this.showingKept) {
+        this.setTickets([]);
+        this.keptAt = null;
+      }
+      return "failed";
+    }
     let tickets: TicketStruct[] | null;
     try {
       tickets = GetUserTicketsCall.tickets(response.decodedBody ?? "");
     } catch {
       // A record of the wrong shape spoils the whole answer: shown like a failed load.
       this.setTickets([]);
+      this.keptAt = null;
       return "failed";
     }
     if (tickets === null) return "noData";
     this.setTickets(tickets);
+    this.keptAt = null;
+    keeper?.keepTickets(tickets);
     return "loaded";
   }
 
@@ -117,11 +164,11 @@ export class TicketsModel extends QuillonModel {
    * Loads the passes again, as on entry. One refresh at a time: asked while one runs, it resolves
    * with null and sends nothing.
    */
-  async reload(token: string): Promise<TicketsLoadOutcome | null> {
+  async reload(token: string, keeper?: TicketKeeper): Promise<TicketsLoadOutcome | null> {
     if (this.refreshing) return null;
     this.refreshing = true;
     try {
-      return await this.load(token);
+      return await this.load(token, keeper);
     } finally {
       this.refreshing = false;
     }

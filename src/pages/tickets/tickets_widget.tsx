@@ -10,6 +10,8 @@ import {
 } from "../../components/user_ticket/user_ticket_widget";
 import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
+import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
+import { connectionState, useOffline } from "../../quillon/connection_state";
 import { addPostFrameCallback, usePageModel, wrapWithModel } from "../../quillon/quillon_model";
 import { readableOn, useQuillonTheme } from "../../quillon/quillon_theme";
 import { VxText } from "../../quillon/quillon_text";
@@ -30,6 +32,7 @@ export function TicketsWidget() {
   const { safeSetState, buildCount } = useSafeSetState();
   const appState = useVxAppState();
   const theme = useQuillonTheme();
+  const offline = useOffline();
 
   // A refresh ends like the load on entry.
   const showOutcome = (outcome: TicketsLoadOutcome) => {
@@ -53,24 +56,36 @@ export function TicketsWidget() {
   useEffect(() => {
     if (loadRegistered.current) return;
     loadRegistered.current = true;
-    addPostFrameCallback(async () => onLoaded(await _model.load(appState.authToken)));
+    addPostFrameCallback(async () => onLoaded(await _model.load(appState.authToken, appState)));
   }, [_model, appState]);
 
   /** Loads the passes again as on entry; the first answer must be there. */
   const refresh = async () => {
-    const running = _model.reload(appState.authToken);
+    const running = _model.reload(appState.authToken, appState);
     safeSetState();
     const outcome = await running;
     if (outcome !== null) showOutcome(outcome);
   };
+  // The connection may be back (the browser's "online" event, the app in the foreground): the
+  // same as a refresh.
+  const latestRefresh = useRef(refresh);
+  useEffect(() => {
+    latestRefresh.current = refresh;
+  });
+  useEffect(() => connectionState.setTicketsRetry(() => latestRefresh.current()), []);
+  // No check-in without the backend, nor with passes that did not come from it.
+  const checkInOffered = !offline && !_model.showingKept;
   const canRefresh = _model.ticketsResponse !== null;
 
   useEffect(() => _model.watchCards(() => safeSetState()), [_model, safeSetState]);
   const strayRefusal = _model.strayRefusal;
 
   const onTicketsRefreshed = useCallback(
-    (tickets: TicketStruct[]) => safeSetState(() => _model.applyRefreshedTickets(tickets)),
-    [_model, safeSetState],
+    (tickets: TicketStruct[]) => {
+      appState.keepTickets(tickets);
+      safeSetState(() => _model.applyRefreshedTickets(tickets));
+    },
+    [_model, appState, safeSetState],
   );
 
   // Every build asks for the model of every pass, not only of the cells on screen, so that a
@@ -85,6 +100,7 @@ export function TicketsWidget() {
       <UserTicketWidget
         key={`Keyq4n_${ticketKey(item)}`}
         ticket={item}
+        checkInOffered={checkInOffered}
         onTicketsRefreshed={onTicketsRefreshed}
       />,
     ) as React.ReactElement;
@@ -96,6 +112,7 @@ export function TicketsWidget() {
         onRefresh={canRefresh ? () => void refresh() : undefined}
         refreshing={_model.refreshing}
       />
+      <OfflineNoticeWidget updatedAt={_model.keptAt} />
       {_model.showsEmptyNotice && (
         <VxText testID="tickets-empty" preset="bodyMedium" color="error" style={styles.empty}>
           {NO_TICKETS_NOTICE}
@@ -113,7 +130,7 @@ export function TicketsWidget() {
           style={styles.page}
           contentContainerStyle={styles.list}
           data={_model.ticketList}
-          extraData={buildCount}
+          extraData={`${buildCount}/${checkInOffered}`}
           keyExtractor={(_, index) => _model.cellKey(index)}
           renderItem={renderItem}
           refreshControl={

@@ -1,0 +1,53 @@
+// The bar under a page's title while the backend is out of reach, with the time of the data the
+// page shows from the device, if any.
+import { wcagContrast } from "culori";
+import { StyleSheet, Text, View } from "react-native";
+
+import { useOffline } from "../../quillon/connection_state";
+import { useQuillonTheme } from "../../quillon/quillon_theme";
+
+export const OFFLINE_NOTICE = "Nincs kapcsolat a szerverrel.";
+
+const pad = (value: number) => String(value).padStart(2, "0");
+
+/** "2026. 12. 19. 18:05": the Hungarian form, in the device's time zone. */
+export function hungarianDateTime(at: Date): string {
+  return (
+    `${at.getFullYear()}. ${pad(at.getMonth() + 1)}. ${pad(at.getDate())}. ` +
+    `${pad(at.getHours())}:${pad(at.getMinutes())}`
+  );
+}
+
+/** Black or white, whichever reads better on `background` (both palettes' `warning` take black). */
+export function textColorOn(background: string): string {
+  return wcagContrast(background, "#000000") >= wcagContrast(background, "#FFFFFF")
+    ? "#000000"
+    : "#FFFFFF";
+}
+
+export function OfflineNoticeWidget({ updatedAt = null }: { updatedAt?: Date | null }) {
+  const offline = useOffline();
+  const theme = useQuillonTheme();
+  if (!offline) return null;
+  const color = textColorOn(theme.warning);
+  return (
+    <View
+      testID="offline-notice"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.bar, { backgroundColor: theme.warning }]}
+    >
+      <Text style={[theme.bodyMedium, styles.line, { color }]}>{OFFLINE_NOTICE}</Text>
+      {updatedAt !== null && (
+        <Text testID="offline-updated-at" style={[theme.bodySmall, styles.line, { color }]}>
+          {`Utoljára frissítve: ${hungarianDateTime(updatedAt)}`}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingHorizontal: 16, paddingVertical: 8, gap: 2 },
+  line: { textAlign: "center" },
+});
