@@ -13,7 +13,12 @@ import { wrapWithModel } from "../../quillon/quillon_model";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
 import { renderInApp } from "../tickets/testing/render_page";
-import { startScriptedBackend, type ScriptedBackend } from "../tickets/testing/scripted_backend";
+import {
+  startScriptedBackend,
+  unreachableSiteDomain,
+  type ScriptedBackend,
+} from "../tickets/testing/scripted_backend";
+import { connectionState } from "../../quillon/connection_state";
 import { LoginModel, STUDIO_WEBSITE } from "./login_model";
 import { LoginWidget } from "./login_widget";
 
@@ -30,6 +35,7 @@ let backend: ScriptedBackend;
 let state: VxAppState;
 beforeEach(async () => {
   hideSnackBar();
+  connectionState.reset();
   jest.clearAllMocks();
   VxAppState.resetForTests();
   state = new VxAppState();
@@ -222,6 +228,27 @@ describe("LoginWidget", () => {
       await done();
       expect(mockRouter.pushNamed).not.toHaveBeenCalled();
       expect(currentSnackBar()).toBeNull();
+    });
+
+    it.each([
+      ["no answer, with a stored member", "unreachable", earlier, true],
+      ["a refusal, with a stored member", "refused", earlier, false],
+      ["no answer, with an empty member record", "unreachable", new UserStruct(), false],
+    ] as const)("after %s", async (_, answer, user, opensOffline) => {
+      state.authToken = "stored-hash";
+      state.currentUser = user;
+      if (answer === "unreachable") await unreachableSiteDomain();
+      else backend.answer("checkLogin", { status: 401, body: { error: "Lejárt munkamenet" } });
+      const model = new LoginModel();
+      renderInApp(wrapWithModel(model, <LoginWidget />) as ReactElement, state);
+      await waitFor(() => expect(model.autoLoginResponse).not.toBeNull());
+      await act(async () => {});
+      // The member's pages open offline, or the login page stays as it always has.
+      expect(mockRouter.pushNamed.mock.calls).toEqual(opensOffline ? [["Tickets"]] : []);
+      expect(connectionState.offline).toBe(opensOffline);
+      expect(currentSnackBar()).toBeNull();
+      expect(state.authToken).toBe("stored-hash");
+      expect(state.currentUser).toBe(user);
     });
 
     it("neither moves nor tells when the page closed before the answer", async () => {

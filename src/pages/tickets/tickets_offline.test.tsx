@@ -1,0 +1,128 @@
+/**
+ * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ */
+// The tickets page without the backend: the passes of the last answer, the notice bar, and no
+// check-in until an answer comes again.
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, screen, waitFor } from "@testing-library/react-native";
+
+import { VxAppState } from "../../app_state";
+import { TicketStruct } from "../../backend/schema/structs/ticket_struct";
+import { UserStruct } from "../../backend/schema/structs/user_struct";
+import { OFFLINE_NOTICE } from "../../components/offline_notice/offline_notice_widget";
+import { connectionState } from "../../quillon/connection_state";
+import { captureDebugLog } from "../../quillon/debug_log";
+import { VxPreferences } from "../../quillon/preferences";
+import { LightModeTheme } from "../../quillon/quillon_theme";
+import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
+import { renderInApp } from "./testing/render_page";
+import {
+  startScriptedBackend,
+  unreachableSiteDomain,
+  type ScriptedBackend,
+} from "./testing/scripted_backend";
+import { NO_TICKETS_NOTICE, TicketsWidget } from "./tickets_widget";
+
+jest.mock("@expo/vector-icons", () => {
+  const { createElement } = jest.requireActual("react");
+  const { Text } = jest.requireActual("react-native");
+  return {
+    MaterialIcons: ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` }),
+  };
+});
+
+// Passes a member can check in with today, were the backend there.
+const todays = (id: number, lessonTitle: string) =>
+  new TicketStruct({ id, lessonTitle, isToday: true, isValid: true, selfCheckin: true });
+const arrived = new Date(2026, 11, 19, 18, 5);
+
+let backend: ScriptedBackend | null = null;
+let state: VxAppState;
+beforeEach(async () => {
+  hideSnackBar();
+  connectionState.reset();
+  await AsyncStorage.clear();
+  VxPreferences.resetForTests();
+  VxAppState.resetForTests();
+  state = new VxAppState();
+  await state.initializePersistedState();
+  state.currentUser = new UserStruct({ id: 5, code: "A-5" });
+  state.authToken = "member-token";
+});
+afterEach(async () => {
+  await backend?.close();
+  backend = null;
+});
+
+const lessonTitles = () =>
+  screen.queryAllByTestId("ticket-lesson-title").map((t) => t.props.children);
+const offlineStarted = async () => {
+  await waitFor(() => expect(connectionState.offline).toBe(true));
+  await act(async () => {});
+};
+
+describe("TicketsWidget without the backend", () => {
+  it("shows the kept passes under the notice bar, with their time and no check-in", async () => {
+    state.keepTickets([todays(1, "Kezdő"), todays(2, "Haladó")], arrived);
+    await unreachableSiteDomain();
+    renderInApp(<TicketsWidget />, state);
+    await screen.findByText("Utoljára frissítve: 2026. 12. 19. 18:05");
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+    expect(screen.getByTestId("offline-notice").props.style).toContainEqual({
+      backgroundColor: LightModeTheme.warning,
+    });
+    expect(lessonTitles()).toEqual(["Kezdő", "Haladó"]);
+    expect(screen.queryByText("Beléptetés")).toBeNull();
+    expect(screen.queryByText(NO_TICKETS_NOTICE)).toBeNull();
+    // The bar says it: no snack bar on top.
+    expect(currentSnackBar()).toBeNull();
+  });
+
+  it.each([
+    ["nothing kept", () => {}],
+    ["a kept list that cannot be read", () => state.prefs!.setString("vx_lastTickets", "{[")],
+  ])("with %s shows the empty notice and the bar", async (_, keep) => {
+    keep();
+    await unreachableSiteDomain();
+    const log = captureDebugLog();
+    renderInApp(<TicketsWidget />, state);
+    await offlineStarted();
+    log.restore();
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+    expect(screen.queryByTestId("offline-updated-at")).toBeNull();
+    expect(screen.getByText(NO_TICKETS_NOTICE)).toBeTruthy();
+    expect(lessonTitles()).toEqual([]);
+    expect(log.lines.join("\n")).not.toContain("{[");
+  });
+
+  it("ends the offline state with the next answer: fresh passes, kept again, check-in back", async () => {
+    state.keepTickets([todays(1, "Kezdő")], arrived);
+    await unreachableSiteDomain();
+    renderInApp(<TicketsWidget />, state);
+    await screen.findByText(OFFLINE_NOTICE);
+
+    backend = await startScriptedBackend();
+    backend.answer("tickets", { status: 200, body: { data: [todays(7, "Reggeli").toMap()] } });
+    // What the browser's "online" event and the app's return to the foreground do.
+    await act(() => connectionState.retryTickets());
+    await screen.findByText("Reggeli");
+    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+    expect(screen.getByText("Beléptetés")).toBeTruthy();
+    expect(backend.requests.map((r) => r.rawQuery)).toEqual(["token=member-token"]);
+    expect(state.keptTickets()?.tickets.map((t) => t.lessonTitle)).toEqual(["Reggeli"]);
+
+    // Back online, a retry sends nothing more.
+    await act(() => connectionState.retryTickets());
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it("keeps no answer that is not a success", async () => {
+    state.keepTickets([todays(1, "Kezdő")], arrived);
+    backend = await startScriptedBackend();
+    backend.answer("tickets", { status: 401, body: { error: "Lejárt", data: [] } });
+    renderInApp(<TicketsWidget />, state);
+    await waitFor(() => expect(currentSnackBar()).not.toBeNull());
+    expect(state.keptTickets()?.tickets.map((t) => t.lessonTitle)).toEqual(["Kezdő"]);
+    expect(screen.queryByTestId("offline-notice")).toBeNull();
+  });
+});
