@@ -1,4 +1,5 @@
 /**
+ * @platform native
  * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
  */
 // The member's other pages without the backend: the notice bar over their empty state or their

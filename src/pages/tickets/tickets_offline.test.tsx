@@ -1,4 +1,5 @@
 /**
+ * @platform native
  * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
  */
 // The tickets page without the backend: the passes of the last answer, the notice bar, and no
