@@ -117,6 +117,21 @@ describe("TicketsWidget without the backend", () => {
     expect(backend.requests).toHaveLength(1);
   });
 
+  it("drops the kept passes from the page when the backend answers with a refusal", async () => {
+    state.keepTickets([todays(1, "Kezdő")], arrived);
+    await unreachableSiteDomain();
+    renderInApp(<TicketsWidget />, state);
+    await screen.findByText(OFFLINE_NOTICE);
+
+    backend = await startScriptedBackend();
+    backend.answer("tickets", { status: 401, body: { error: "Lejárt" } });
+    await act(() => connectionState.retryTickets());
+    await waitFor(() => expect(currentSnackBar()?.text).toBe("Hiba a jegyek lekérdezéskor"));
+    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+    expect(lessonTitles()).toEqual([]);
+    expect(screen.getByText(NO_TICKETS_NOTICE)).toBeTruthy();
+  });
+
   it("keeps no answer that is not a success", async () => {
     state.keepTickets([todays(1, "Kezdő")], arrived);
     backend = await startScriptedBackend();
