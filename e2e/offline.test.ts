@@ -6,15 +6,21 @@ import { describe, test } from "node:test";
 
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
+
+import { startDemoBackend } from "../demo_backend/server";
 
 import {
   appUrl,
   backendOf,
+  launchChromium,
   openApp,
+  PHONE,
   restingScreenshot,
   setupBrowser,
   signInByForm,
+  startStaticServer,
+  TIMEOUT_MS,
   waitForNoTestId,
   waitForPath,
   waitForTestId,
@@ -52,48 +58,121 @@ async function readQrCode(page: Page, dark: boolean): Promise<string | null> {
   return code?.data ?? null;
 }
 
+/** Signed in and the passes shown: what the member saw, and their identifier. */
+async function passesSeen(page: Page): Promise<{ seen: string[]; longid: string }> {
+  await checkInButtons(page).first().waitFor();
+  const seen = await lessonTitles(page);
+  assert.ok(seen.length > 0);
+  const member = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem("vx_currentUser")))!.slice(2),
+  ) as { longid: string };
+  assert.ok(await page.evaluate(() => localStorage.getItem("vx_lastTickets") !== null));
+  return { seen, longid: member.longid };
+}
+
+/** A start from the start address without the backend: the last passes, then the QR code. */
+async function startsOffline(
+  page: Page,
+  start: string,
+  { seen, longid }: { seen: string[]; longid: string },
+  scheme: "light" | "dark",
+  shots: string | null,
+): Promise<void> {
+  await page.goto(start, { waitUntil: "commit" });
+  await waitForPath(page, "/tickets");
+  await waitForText(page, NOTICE);
+  await waitForText(page, UPDATED_AT);
+  assert.deepEqual(await lessonTitles(page), seen);
+  assert.equal(await checkInButtons(page).count(), 0);
+  if (shots) await restingScreenshot(page, `${shots}-tickets-${scheme}`);
+
+  await page.getByRole("tab", { name: "Profil" }).click();
+  await waitForTestId(page, "profile-qr-code");
+  await waitForText(page, NOTICE);
+  assert.equal(await readQrCode(page, scheme === "dark"), longid);
+  if (shots) await restingScreenshot(page, `${shots}-profile-${scheme}`);
+}
+
+/** Back on the passes while still cut off; then the connection returns. */
+async function backOnline(
+  page: Page,
+  api: string,
+  seen: string[],
+  connectionBack: (page: Page) => Promise<void>,
+): Promise<void> {
+  await page.getByRole("tab", { name: "Bérletek" }).click();
+  await waitForText(page, UPDATED_AT);
+  await page.context().unroute(api);
+  await connectionBack(page);
+  await waitForNoTestId(page, "offline-notice");
+  await checkInButtons(page).first().waitFor();
+  assert.deepEqual(await lessonTitles(page), seen);
+}
+
+/** The browser's network off and on again: it tells the page "online". */
+async function toggleNetwork(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+}
+
+const cutOff = (context: BrowserContext, api: string) =>
+  context.route(api, (route) => route.abort("internetdisconnected"));
+
 describe("offline", () => {
   for (const scheme of ["light", "dark"] as const) {
     test(`offline (${scheme}): the last passes and the QR code without the backend, fresh again after it`, async () => {
       const page = await openApp("/login", { colorScheme: scheme, allowConsoleErrors: CUT_OFF });
       await signInByForm(page);
-      await checkInButtons(page).first().waitFor();
-      const seen = await lessonTitles(page);
-      assert.ok(seen.length > 0);
-      const member = JSON.parse(
-        (await page.evaluate(() => localStorage.getItem("vx_currentUser")))!.slice(2),
-      ) as { longid: string };
-      await waitForText(page, seen[0]);
-      assert.ok(await page.evaluate(() => localStorage.getItem("vx_lastTickets") !== null));
+      const member = await passesSeen(page);
 
       // The backend goes out of reach; the app starts again from its start address.
       const api = `${backendOf(page).url}/api/**`;
-      await page.context().route(api, (route) => route.abort("internetdisconnected"));
-      await page.goto(appUrl("/"), { waitUntil: "commit" });
-      await waitForPath(page, "/tickets");
-      await waitForText(page, NOTICE);
-      await waitForText(page, UPDATED_AT);
-      assert.deepEqual(await lessonTitles(page), seen);
-      assert.equal(await checkInButtons(page).count(), 0);
-      await restingScreenshot(page, `offline-tickets-${scheme}`);
-
-      await page.getByRole("tab", { name: "Profil" }).click();
-      await waitForTestId(page, "profile-qr-code");
-      await waitForText(page, NOTICE);
-      assert.equal(await readQrCode(page, scheme === "dark"), member.longid);
-      await restingScreenshot(page, `offline-profile-${scheme}`);
-
-      // Back on the passes while still cut off, then the connection returns.
-      await page.getByRole("tab", { name: "Bérletek" }).click();
-      await waitForText(page, UPDATED_AT);
-      await page.context().unroute(api);
-      const fresh = page.waitForResponse((response) => response.url().includes("/tickets?"));
-      await page.context().setOffline(true);
-      await page.context().setOffline(false);
-      assert.equal((await fresh).status(), 200);
-      await waitForNoTestId(page, "offline-notice");
-      await checkInButtons(page).first().waitFor();
-      assert.deepEqual(await lessonTitles(page), seen);
+      await cutOff(page.context(), api);
+      await startsOffline(page, appUrl("/"), member, scheme, "offline");
+      await backOnline(page, api, member.seen, toggleNetwork);
     });
   }
+
+  test("offline: with the site itself gone too, the worker's shell opens the same", async () => {
+    const browser = await launchChromium();
+    const backend = await startDemoBackend({ host: "127.0.0.1", port: 0 });
+    const site = await startStaticServer();
+    site.siteDomain = backend.url;
+    const context = await browser.newContext({
+      viewport: PHONE,
+      locale: "hu-HU",
+      timezoneId: "Europe/Budapest",
+    });
+    context.setDefaultTimeout(TIMEOUT_MS);
+    const errors: string[] = [];
+    try {
+      const page = await context.newPage();
+      page.on("pageerror", (error) => errors.push(String(error)));
+      await page.goto(`${site.url}/login`);
+      await page.waitForFunction(async () => {
+        await navigator.serviceWorker.ready;
+        return navigator.serviceWorker.controller !== null;
+      });
+      // A start the worker serves, as the member's next visit: it keeps what that start reads.
+      await page.reload();
+      await waitForTestId(page, "login-page");
+      await page.getByLabel("E-mail cím", { exact: true }).fill(backend.demoLogin.email);
+      await page.getByLabel("Jelszó", { exact: true }).fill(backend.demoLogin.password);
+      await page.getByRole("button", { name: "Belépés" }).click();
+      await waitForPath(page, "/tickets");
+      const member = await passesSeen(page);
+
+      const api = `${backend.url}/api/**`;
+      await cutOff(context, api);
+      const start = `${site.url}/`;
+      await site.close();
+      await startsOffline(page, start, member, "light", null);
+      await backOnline(page, api, member.seen, toggleNetwork);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+      await browser.close();
+      await backend.close();
+    }
+  });
 });
