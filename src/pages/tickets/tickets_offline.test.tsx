@@ -5,7 +5,7 @@
 // The tickets page without the backend: the passes of the last answer, the notice bar, and no
 // check-in until an answer comes again.
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { VxAppState } from "../../app_state";
 import { TicketStruct } from "../../backend/schema/structs/ticket_struct";
@@ -96,26 +96,35 @@ describe("TicketsWidget without the backend", () => {
     expect(log.lines.join("\n")).not.toContain("{[");
   });
 
-  it("ends the offline state with the next answer: fresh passes, kept again, check-in back", async () => {
-    state.keepTickets([todays(1, "Kezdő")], arrived);
-    await unreachableSiteDomain();
-    renderInApp(<TicketsWidget />, state);
-    await screen.findByText(OFFLINE_NOTICE);
-
-    backend = await startScriptedBackend();
-    backend.answer("tickets", { status: 200, body: { data: [todays(7, "Reggeli").toMap()] } });
+  it.each([
     // What the browser's "online" event and the app's return to the foreground do.
-    await act(() => connectionState.retryTickets());
-    await screen.findByText("Reggeli");
-    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
-    expect(screen.getByText("Beléptetés")).toBeTruthy();
-    expect(backend.requests.map((r) => r.rawQuery)).toEqual(["token=member-token"]);
-    expect(state.keptTickets()?.tickets.map((t) => t.lessonTitle)).toEqual(["Reggeli"]);
+    ["a retry", () => act(() => connectionState.retryTickets())],
+    [
+      "the refresh button",
+      () => fireEvent.press(screen.getByRole("button", { name: "Frissítés" })),
+    ],
+  ])(
+    "ends the offline state with the answer to %s: fresh passes, kept again, check-in back",
+    async (_, retry) => {
+      state.keepTickets([todays(1, "Kezdő")], arrived);
+      await unreachableSiteDomain();
+      renderInApp(<TicketsWidget />, state);
+      await screen.findByText(OFFLINE_NOTICE);
 
-    // Back online, a retry sends nothing more.
-    await act(() => connectionState.retryTickets());
-    expect(backend.requests).toHaveLength(1);
-  });
+      backend = await startScriptedBackend();
+      backend.answer("tickets", { status: 200, body: { data: [todays(7, "Reggeli").toMap()] } });
+      await retry();
+      await screen.findByText("Reggeli");
+      expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+      expect(screen.getByText("Beléptetés")).toBeTruthy();
+      expect(backend.requests.map((r) => r.rawQuery)).toEqual(["token=member-token"]);
+      expect(state.keptTickets()?.tickets.map((t) => t.lessonTitle)).toEqual(["Reggeli"]);
+
+      // Back online, a retry sends nothing more.
+      await act(() => connectionState.retryTickets());
+      expect(backend.requests).toHaveLength(1);
+    },
+  );
 
   it("drops the kept passes from the page when the backend answers with a refusal", async () => {
     state.keepTickets([todays(1, "Kezdő")], arrived);
