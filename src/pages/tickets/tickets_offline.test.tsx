@@ -5,7 +5,7 @@
 // The tickets page without the backend: the passes of the last answer, the notice bar, and no
 // check-in until an answer comes again.
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, screen, waitFor } from "@testing-library/react-native";
 
 import { VxAppState } from "../../app_state";
 import { TicketStruct } from "../../backend/schema/structs/ticket_struct";
@@ -23,14 +23,6 @@ import {
   type ScriptedBackend,
 } from "./testing/scripted_backend";
 import { NO_TICKETS_NOTICE, TicketsWidget } from "./tickets_widget";
-
-jest.mock("@expo/vector-icons", () => {
-  const { createElement } = jest.requireActual("react");
-  const { Text } = jest.requireActual("react-native");
-  return {
-    MaterialIcons: ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` }),
-  };
-});
 
 // Passes a member can check in with today, were the backend there.
 const todays = (id: number, lessonTitle: string) =>
@@ -100,8 +92,8 @@ describe("TicketsWidget without the backend", () => {
     // What the browser's "online" event and the app's return to the foreground do.
     ["a retry", () => act(() => connectionState.retryTickets())],
     [
-      "the refresh button",
-      () => fireEvent.press(screen.getByRole("button", { name: "Frissítés" })),
+      "a pull to refresh",
+      () => act(() => screen.getByTestId("tickets-list").props.refreshControl.props.onRefresh()),
     ],
   ])(
     "ends the offline state with the answer to %s: fresh passes, kept again, check-in back",
