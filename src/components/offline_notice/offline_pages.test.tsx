@@ -21,7 +21,7 @@ import {
   type ScriptedBackend,
 } from "../../pages/tickets/testing/scripted_backend";
 import { connectionState } from "../../quillon/connection_state";
-import { vxNavigation } from "../../quillon/nav/nav";
+import { vxNavigation } from "../../quillon/nav/navigation";
 import { VxPreferences } from "../../quillon/preferences";
 import { DarkModeTheme, LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
