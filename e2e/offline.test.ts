@@ -40,7 +40,7 @@ const checkInButtons = (page: Page) =>
   page.getByRole("button", { name: "Beléptetés" }).filter({ visible: true });
 
 /** The text of the QR code on screen, read from a screenshot as a phone's scanner would. */
-async function readQrCode(page: Page, dark: boolean): Promise<string | null> {
+async function readQrCode(page: Page): Promise<string | null> {
   const box = (await page.getByTestId("profile-qr").boundingBox())!;
   // With the page around it, as a camera sees the code: its quiet zone included.
   const margin = 12;
@@ -51,9 +51,9 @@ async function readQrCode(page: Page, dark: boolean): Promise<string | null> {
     height: box.height + 2 * margin,
   };
   const image = PNG.sync.read(await page.screenshot({ clip }));
-  // The dark theme draws the code light on dark: the scanner must invert to read it.
+  // Read dark on light only, as many scanners do, in both themes.
   const code = jsQR(new Uint8ClampedArray(image.data), image.width, image.height, {
-    inversionAttempts: dark ? "attemptBoth" : "dontInvert",
+    inversionAttempts: "dontInvert",
   });
   return code?.data ?? null;
 }
@@ -89,7 +89,7 @@ async function startsOffline(
   await page.getByRole("tab", { name: "Profil" }).click();
   await waitForTestId(page, "profile-qr-code");
   await waitForText(page, NOTICE);
-  assert.equal(await readQrCode(page, scheme === "dark"), longid);
+  assert.equal(await readQrCode(page), longid);
   if (shots) await restingScreenshot(page, `${shots}-profile-${scheme}`);
 }
 
