@@ -7,6 +7,7 @@ import { after, afterEach, before, describe, test } from "node:test";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import {
+  ENV_PATH,
   launchChromium,
   PHONE,
   RECORD_LOGIN_SHOWN,
@@ -65,8 +66,12 @@ async function firstVisit(context: BrowserContext, site: StaticServer): Promise<
     await navigator.serviceWorker.ready;
     return navigator.serviceWorker.controller !== null;
   });
+  // Its automatic login is answered before the visit counts as over, so no late call of this
+  // start is taken for one of the next.
+  const autoLogin = page.waitForResponse((response) => response.url().includes("/checkLogin"));
   await page.reload();
   await waitForTestId(page, "login-page");
+  await autoLogin;
   return page;
 }
 
@@ -193,6 +198,26 @@ describe("web delivery", () => {
     await signIn(next, newBackend);
     assert.ok(newCalls.length > 0);
     assert.deepEqual(oldCalls.slice(oldCallsBefore), []);
+  });
+
+  test("a single first visit is enough for a start without the site to reach the backend", async () => {
+    const { site, backend } = await startSite();
+    const context = await newContext();
+    const page = await context.newPage();
+    await page.goto(`${site.url}/login`);
+    await waitForTestId(page, "login-page");
+    // The worker takes over this very page; it keeps the environment file it was asked for.
+    await page.waitForFunction(async (envPath) => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller === null) return false;
+      return (await caches.match(envPath)) !== undefined;
+    }, ENV_PATH);
+    await page.close();
+    await site.close();
+
+    const offline = await context.newPage();
+    await offline.goto(`${site.url}/login`);
+    await signIn(offline, backend);
   });
 
   test("with the site unreachable after one visit, the app still opens its login page", async () => {

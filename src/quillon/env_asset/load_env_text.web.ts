@@ -1,6 +1,6 @@
 // Web: the environment file is fetched from the deployed site at start-up, so whoever hosts the
 // app can point it at another backend without a rebuild.
-const ENV_ASSET_PATH = "/assets/environment_values/environment.json";
+export const ENV_ASSET_PATH = "/assets/environment_values/environment.json";
 
 export async function loadEnvText(
   origin: string = globalThis.location?.origin ?? "",
