@@ -28,27 +28,11 @@ const config: KnipConfig = {
     "lighthouse",
   ],
   ignoreUnresolved: ["./src/backend/api_requests/testing/node_fetch_environment.js"],
-  // pending: unused exports in files that are being reworked elsewhere; each goes, or loses
-  // its `export`, when its file is free. The names are listed so that nothing new hides here.
   ignoreIssues: {
     // Jest loads the environment's default export by the docblock's path.
     "src/backend/api_requests/testing/node_fetch_environment.js": ["exports"],
-    // pending: build, writeServiceWorker (used only inside; the web delivery's file)
+    // The build runs writeServiceWorker in a child process, through this file's own path.
     "scripts/build_web.js": ["exports"],
-    // pending: checkInRefusalText
-    "src/components/user_ticket/user_ticket_model.ts": ["exports"],
-    // pending: CHECK_IN_SUCCESS_NOTICE, selfCheckInNotice
-    "src/components/user_ticket/user_ticket_widget.tsx": ["exports"],
-    // pending: AUTO_LOGIN_NOTICE
-    "src/pages/login/login_widget.tsx": ["exports"],
-    // pending: SIGNED_OUT_TOKEN
-    "src/pages/login/login_model.ts": ["exports"],
-    // pending: sexLabel
-    "src/pages/profile/profile_widget.tsx": ["exports"],
-    // pending: types ScriptedHandler, RecordedRequest
-    "src/pages/tickets/testing/scripted_backend.ts": ["types"],
-    // pending: useBrowser, the former name of setupBrowser (a new inbox test still imports it)
-    "e2e/harness.ts": ["duplicates"],
   },
 };
 

@@ -209,9 +209,6 @@ export async function stopHarness(): Promise<void> {
   harness = null;
 }
 
-/** The former name of `setupBrowser`. */
-export const useBrowser = setupBrowser;
-
 function requireHarness(): Harness {
   if (!harness) throw new Error("Call setupBrowser() at the top of the test file.");
   return harness;

@@ -14,7 +14,7 @@ import {
   waitForNoTestId,
   waitForTestId,
   waitForText,
-  useBrowser as withBrowser,
+  setupBrowser as withBrowser,
   type OpenedApp,
 } from "./harness";
 

@@ -13,7 +13,7 @@ import {
   waitForPath,
   waitForTestId,
   waitForText,
-  useBrowser as withBrowser,
+  setupBrowser as withBrowser,
 } from "./harness";
 
 // Not a React hook, whatever its name says: it registers the file's browser set-up.

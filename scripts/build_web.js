@@ -218,7 +218,7 @@ function ensureBuild({ optimize = true, log = () => {} } = {}) {
   }
 }
 
-module.exports = { build, dist, ensureBuild, writeServiceWorker };
+module.exports = { dist, ensureBuild, writeServiceWorker };
 
 if (require.main === module) {
   try {

@@ -17,7 +17,7 @@ export function offersCheckIn(ticket: TicketStruct): boolean {
 }
 
 /** The dialog text of a refused check-in: the backend's `error` text, or a general one. */
-export function checkInRefusalText(response: ApiCallResponse): string {
+function checkInRefusalText(response: ApiCallResponse): string {
   const error = getJsonField(response.decodedBody ?? "", "$.error");
   if (error === null || error === undefined) return CHECK_IN_UNKNOWN_ERROR;
   if (typeof error === "string") return error.trim() === "" ? CHECK_IN_UNKNOWN_ERROR : error;

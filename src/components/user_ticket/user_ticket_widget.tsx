@@ -13,10 +13,10 @@ import { VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widge
 import { showSnackBar } from "../../quillon/snack_bar";
 import { UserTicketModel, offersCheckIn } from "./user_ticket_model";
 
-export const CHECK_IN_SUCCESS_NOTICE = "Sikeresen beléptetve";
+const CHECK_IN_SUCCESS_NOTICE = "Sikeresen beléptetve";
 
 /** The self check-in notice: two spaces before the time and one after "után", as printed. */
-export function selfCheckInNotice(selfRegisterTime: string): string {
+function selfCheckInNotice(selfRegisterTime: string): string {
   return "Önbeléptetés  " + (selfRegisterTime === "" ? "time" : selfRegisterTime) + " után ";
 }
 

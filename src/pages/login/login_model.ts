@@ -11,7 +11,7 @@ import { QuillonModel } from "../../quillon/quillon_model";
 export const STUDIO_WEBSITE = "https://www.tavenor.hu/";
 
 /** The auth token that means: nobody is signed in. */
-export const SIGNED_OUT_TOKEN = "token";
+const SIGNED_OUT_TOKEN = "token";
 
 export const NO_CONNECTION_NOTICE = "Nem sikerült kapcsolódni a szerverhez.";
 export const LOGIN_FAILED_NOTICE = "Sikertelen bejelentkezés.";

@@ -18,7 +18,7 @@ import { OfflineNoticeWidget } from "../../components/offline_notice/offline_not
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 
 /** "Férfi" only for exactly "M"; anything else, absent included, reads "Nő". */
-export function sexLabel(sex: string): string {
+function sexLabel(sex: string): string {
   return sex === "M" ? "Férfi" : "Nő";
 }
 

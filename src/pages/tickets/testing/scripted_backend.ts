@@ -6,9 +6,9 @@ import type { AddressInfo } from "node:net";
 import { VxDevEnvironmentValues } from "../../../environment_values";
 
 export type ScriptedAnswer = { status: number; body?: unknown; rawBody?: string };
-export type ScriptedHandler = (query: URLSearchParams) => ScriptedAnswer | Promise<ScriptedAnswer>;
+type ScriptedHandler = (query: URLSearchParams) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
-export interface RecordedRequest {
+interface RecordedRequest {
   operation: string;
   /** The query text after "?", exactly as sent. */
   rawQuery: string;
