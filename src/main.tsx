@@ -25,13 +25,17 @@ import { useAppFonts } from "./quillon/fonts/fonts";
 import { QuillonTheme, brightnessFor } from "./quillon/quillon_theme";
 import { useSafeSetState } from "./quillon/util/safe_set_state";
 
-// The router and its pages load while the start-up steps run and the splash is up.
-const appFrame: Promise<ComponentType<VxAppFrameProps> | null> = loadAppFrame().catch(
-  (error: unknown) => {
+// The router and its pages load once the splash timer runs: evaluating them any sooner holds up
+// the start-up steps, and with them the timer.
+let appFrame: Promise<ComponentType<VxAppFrameProps> | null> | undefined;
+
+function loadAppFrameOnce(): Promise<ComponentType<VxAppFrameProps> | null> {
+  appFrame ??= loadAppFrame().catch((error: unknown) => {
     debugLog(`Error loading the app: ${String(error)}`);
     return null;
-  },
-);
+  });
+  return appFrame;
+}
 
 export const SPLASH_DURATION_MS = 1000;
 
@@ -56,7 +60,7 @@ export function MyApp() {
   const [Frame, setFrame] = useState<ComponentType<VxAppFrameProps> | null | undefined>();
   useEffect(() => {
     let live = true;
-    void appFrame.then((loaded) => {
+    void loadAppFrameOnce().then((loaded) => {
       if (live) setFrame(() => loaded);
     });
     return () => {
