@@ -1,4 +1,5 @@
 export * from "./util/json_util";
+export * from "./util/json_path";
 export * from "./util/nulls";
 export * from "./util/list_divide";
 export * from "./util/safe_set_state";

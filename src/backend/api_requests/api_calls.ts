@@ -1,7 +1,8 @@
 // Every operation of the studio's backend, and the records picked out of its answers. Pages
 // reach the backend through this file only.
 import { VxDevEnvironmentValues } from "../../environment_values";
-import { castToType, getJsonField } from "../../quillon/util/json_util";
+import { getJsonField } from "../../quillon/util/json_path";
+import { castToType } from "../../quillon/util/json_util";
 import { withoutNullsList } from "../../quillon/util/nulls";
 import { LastLessonStruct } from "../schema/structs/last_lesson_struct";
 import { MessageStruct } from "../schema/structs/message_struct";

@@ -1,4 +1,5 @@
-import { castToType, getJsonField, type CastKind } from "./json_util";
+import { getJsonField } from "./json_path";
+import { castToType, type CastKind } from "./json_util";
 import { withoutNullsList, withoutNullsMap } from "./nulls";
 
 describe("getJsonField", () => {

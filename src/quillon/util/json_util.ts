@@ -1,24 +1,8 @@
-import { query, type JsonValue } from "jsonpath-rfc9535";
-
 /** A decoded JSON object (not a list, not null). */
 export type JsonMap = { [key: string]: unknown };
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/**
- * Picks a value out of `document` by an RFC 9535 query. No match gives null; several
- * matches give a new list of their values; with `asList` a single non-list match is
- * wrapped in a new one-element list.
- */
-export function getJsonField(document: unknown, path: string, asList = false): unknown {
-  const nodes: unknown[] = query((document ?? null) as JsonValue, path);
-  if (nodes.length === 0) return null;
-  if (nodes.length > 1) return [...nodes];
-  const value = nodes[0];
-  if (!asList) return value;
-  return Array.isArray(value) ? value : [value];
 }
 
 export type CastKind = "int" | "double" | "String" | "bool" | "List" | "Map" | "other";
