@@ -1,14 +1,8 @@
-import type * as LosslessJson from "lossless-json";
+import { isLosslessNumber, parse as parseLossless } from "lossless-json";
 
 import { doubleToText } from "./util/double_text";
 import { hashAll } from "./util/hash";
 import { isJsonMap } from "./util/json_util";
-
-// Read on first use: only a file's text needs it, and it need not run while the app starts.
-function losslessJson(): typeof LosslessJson {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require("lossless-json") as typeof LosslessJson;
-}
 
 export interface VxUploadedFileFields {
   name?: string;
@@ -62,7 +56,6 @@ export class VxUploadedFile {
 
   /** Reads a file's JSON text; the numbers' source text tells 100.0 (accepted) from 100 (refused). */
   static deserialize(text: string): VxUploadedFile {
-    const { isLosslessNumber, parse: parseLossless } = losslessJson();
     const data: unknown = parseLossless(text);
     if (!isJsonMap(data)) throw new TypeError("Expected a JSON object");
     const textMember = (key: string): string | undefined => {

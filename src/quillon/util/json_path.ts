@@ -1,8 +1,6 @@
-// The query reader is large and only backend answers need it: it stays out of the start-up code
-// that reads the environment file and the stored member record, and is set up on first use.
-import type * as JsonPath from "jsonpath-rfc9535";
-
-let query: typeof JsonPath.query | undefined;
+// The query reader is large and only backend answers need it, so it stays out of the start-up
+// code that reads the environment file and the stored member record.
+import { query, type JsonValue } from "jsonpath-rfc9535";
 
 /**
  * Picks a value out of `document` by an RFC 9535 query. No match gives null; several
@@ -10,9 +8,7 @@ let query: typeof JsonPath.query | undefined;
  * wrapped in a new one-element list.
  */
 export function getJsonField(document: unknown, path: string, asList = false): unknown {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  query ??= (require("jsonpath-rfc9535") as typeof JsonPath).query;
-  const nodes: unknown[] = query((document ?? null) as JsonPath.JsonValue, path);
+  const nodes: unknown[] = query((document ?? null) as JsonValue, path);
   if (nodes.length === 0) return null;
   if (nodes.length > 1) return [...nodes];
   const value = nodes[0];
