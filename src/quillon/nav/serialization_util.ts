@@ -1,5 +1,5 @@
 // Text encodings of parameter values: what travels or is stored as text is written and read here.
-import type * as Culori from "culori";
+import { converter, parse as parseCss } from "culori";
 
 import { debugLog } from "../debug_log";
 import { doubleToText } from "../util/double_text";
@@ -232,29 +232,15 @@ export class VxColor {
   }
 }
 
-// The colour reader is large and only a colour value needs it, so it is set up on first use,
-// not while the app starts.
-let toRgb: ((text: string) => Culori.Rgb | undefined) | undefined;
-
-function cssToRgb(text: string): Culori.Rgb | undefined {
-  if (!toRgb) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const culori = require("culori") as typeof Culori;
-    const convert = culori.converter("rgb");
-    toRgb = (css) => {
-      const parsed = culori.parse(css);
-      return parsed === undefined ? undefined : convert(parsed);
-    };
-  }
-  return toRgb(text);
-}
+const toRgb = converter("rgb");
 
 function channel(unit: number | undefined): number {
   return Math.min(255, Math.max(0, Math.round((unit ?? 1) * 255)));
 }
 
 function colorFromCssString(text: string): VxColor {
-  const rgb = cssToRgb(text);
+  const parsed = parseCss(text);
+  const rgb = parsed === undefined ? undefined : toRgb(parsed);
   if (rgb === undefined) throw new TypeError(`Not a CSS colour: "${text}"`);
   return new VxColor(channel(rgb.r), channel(rgb.g), channel(rgb.b), channel(rgb.alpha ?? 1));
 }
