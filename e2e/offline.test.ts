@@ -115,6 +115,11 @@ async function toggleNetwork(page: Page): Promise<void> {
   await page.context().setOffline(false);
 }
 
+/** The member presses the title bar's refresh button. */
+async function pressRefresh(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Frissítés" }).click();
+}
+
 const cutOff = (context: BrowserContext, api: string) =>
   context.route(api, (route) => route.abort("internetdisconnected"));
 
@@ -167,7 +172,9 @@ describe("offline", () => {
       const start = `${site.url}/`;
       await site.close();
       await startsOffline(page, start, member, "light", null);
-      await backOnline(page, api, member.seen, toggleNetwork);
+      // The member asks again by the title bar's button, which does not hang on the browser's
+      // own sense of the network.
+      await backOnline(page, api, member.seen, pressRefresh);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
