@@ -397,16 +397,6 @@ export async function waitForRest(page: Page): Promise<void> {
   );
 }
 
-/** Signs the page's demo member in by the login form and waits for the passes' address. */
-export async function signInDemoMember(page: Page): Promise<void> {
-  const { email, password } = backendOf(page).demoLogin;
-  await waitForTestId(page, "login-page");
-  await page.getByLabel("E-mail cím", { exact: true }).fill(email);
-  await page.getByLabel("Jelszó", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Belépés" }).click();
-  await waitForPath(page, "/tickets");
-}
-
 // ---------------------------------------------------------------------------------------------
 // Waits: always for something the page shows, never for a time
 
@@ -433,9 +423,14 @@ export async function waitForPath(page: Page, pathname: string): Promise<void> {
   await page.waitForURL((url) => url.pathname + (withQuery ? url.search : "") === pathname);
 }
 
-/** Signs the demo member in by the login form shown on the page; waits for the tickets address. */
-export async function signInByForm(page: Page): Promise<void> {
-  const { email, password } = backendOf(page).demoLogin;
+/**
+ * Signs a member in by the login form shown on the page (the page's own demo member unless a
+ * login is given); waits for the tickets address.
+ */
+export async function signInByForm(
+  page: Page,
+  { email, password }: { email: string; password: string } = backendOf(page).demoLogin,
+): Promise<void> {
   await waitForTestId(page, "login-page");
   await page.getByLabel("E-mail cím", { exact: true }).fill(email);
   await page.getByLabel("Jelszó", { exact: true }).fill(password);

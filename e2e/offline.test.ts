@@ -160,11 +160,7 @@ describe("offline", () => {
       });
       // A start the worker serves, as the member's next visit: it keeps what that start reads.
       await page.reload();
-      await waitForTestId(page, "login-page");
-      await page.getByLabel("E-mail cím", { exact: true }).fill(backend.demoLogin.email);
-      await page.getByLabel("Jelszó", { exact: true }).fill(backend.demoLogin.password);
-      await page.getByRole("button", { name: "Belépés" }).click();
-      await waitForPath(page, "/tickets");
+      await signInByForm(page, backend.demoLogin);
       const member = await passesSeen(page);
 
       const api = `${backend.url}/api/**`;

@@ -12,9 +12,9 @@ import {
   PHONE,
   RECORD_LOGIN_SHOWN,
   restingScreenshot,
+  signInByForm,
   startStaticServer,
   TIMEOUT_MS,
-  waitForPath,
   waitForTestId,
   type StaticServer,
 } from "./harness";
@@ -76,11 +76,7 @@ async function firstVisit(context: BrowserContext, site: StaticServer): Promise<
 }
 
 async function signIn(page: Page, backend: DemoBackend): Promise<void> {
-  await waitForTestId(page, "login-page");
-  await page.getByLabel("E-mail cím", { exact: true }).fill(backend.demoLogin.email);
-  await page.getByLabel("Jelszó", { exact: true }).fill(backend.demoLogin.password);
-  await page.getByRole("button", { name: "Belépés" }).click();
-  await waitForPath(page, "/tickets");
+  await signInByForm(page, backend.demoLogin);
   await waitForTestId(page, "ticket-card-101");
 }
 

@@ -10,7 +10,7 @@ import type { Page } from "playwright-core";
 import {
   appUrl,
   openAppWith,
-  signInDemoMember,
+  signInByForm,
   startHarness,
   stopHarness,
   waitForNoTestId,
@@ -141,7 +141,7 @@ async function takeScreens(colorScheme: "light" | "dark"): Promise<string[]> {
     const picture = await stableScreenshot(page);
     if (!(await sameToTheEye(page, file, picture))) fs.writeFileSync(file, picture);
     written.push(file);
-    if (screen.name === "login") await signInDemoMember(page);
+    if (screen.name === "login") await signInByForm(page);
   }
   if (app.problems.length > 0) {
     throw new Error(`The page reported errors:\n  ${app.problems.join("\n  ")}`);
