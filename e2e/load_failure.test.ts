@@ -6,7 +6,7 @@ import { openAppWith, screenshot, setupBrowser, waitForTestId, waitForText } fro
 
 setupBrowser();
 
-const SECOND_SCRIPT = /\/app_frame-[^/]*\.js$/;
+const SECOND_SCRIPT = /\/app_frame_steps-[^/]*\.js$/;
 
 describe("the app's second script", () => {
   for (const colorScheme of ["light", "dark"] as const) {

@@ -76,6 +76,24 @@ async function writeServiceWorker(dir) {
   for (const warning of warnings) console.warn(`Service worker: ${warning}`);
 }
 
+// Chromium compiles a script so marked whole, off the main thread while it downloads, instead of
+// a function at a time on the main thread as each first runs. The entry script (the UI library
+// and the start-up code) runs nearly whole before the first page, and compiling it piecemeal was
+// the largest part of the time a phone's page stayed blocked. The shared and later scripts hold
+// much that runs only later: marking them too held the start up on a fast connection. Other
+// browsers read a comment.
+const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+const ENTRY_SCRIPT = /^index-[0-9a-f]{32}\.js$/;
+
+function markEntryScriptForEagerCompile(dir) {
+  const scripts = path.join(dir, "_expo", "static", "js", "web");
+  for (const name of fs.readdirSync(scripts).filter((entry) => ENTRY_SCRIPT.test(entry))) {
+    const file = path.join(scripts, name);
+    const content = fs.readFileSync(file, "utf8");
+    if (!content.startsWith(COMPILE_HINT)) fs.writeFileSync(file, COMPILE_HINT + content);
+  }
+}
+
 /** A .gz and a .br beside every text file; not the environment file, which deployments replace. */
 function compressTextFiles(dir, envFile) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
@@ -117,6 +135,7 @@ function build({ optimize = true } = {}) {
     fs.copyFileSync(path.join(root, ENV_FILE), envTarget);
   }
   fs.writeFileSync(path.join(scratch, BUILD_INFO), JSON.stringify({ optimized: optimize }));
+  markEntryScriptForEagerCompile(scratch);
   const indexFile = path.join(scratch, "index.html");
   fs.writeFileSync(
     indexFile,

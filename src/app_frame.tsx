@@ -13,7 +13,7 @@ import { QuillonBrightnessProvider, QuillonTheme, type Brightness } from "./quil
 import { VxSnackBarHost } from "./quillon/snack_bar";
 
 /** The toolkit's own components in the Material Design 2 look, light or dark. */
-export const paperThemes = { light: MD2LightTheme, dark: MD2DarkTheme } as const;
+const paperThemes = { light: MD2LightTheme, dark: MD2DarkTheme } as const;
 
 function navigationTheme(brightness: Brightness): Theme {
   const base = brightness === "dark" ? DarkTheme : DefaultTheme;

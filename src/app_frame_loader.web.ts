@@ -7,7 +7,9 @@ type FrameModule = { VxAppFrame: typeof VxAppFrame };
 
 /** A script that failed to arrive (a dropped connection, a deploy in between) is asked for once more. */
 export async function loadAppFrame(
-  load: () => Promise<FrameModule> = () => import("./app_frame"),
+  load: () => Promise<FrameModule> = async () => ({
+    VxAppFrame: await (await import("./app_frame_steps")).loadAppFrameInSteps(),
+  }),
 ): Promise<typeof VxAppFrame> {
   try {
     return (await load()).VxAppFrame;

@@ -3,6 +3,7 @@
 // themes and the one-second splash.
 import { registerRootComponent } from "expo";
 import {
+  startTransition,
   useEffect,
   useMemo,
   useState,
@@ -61,7 +62,9 @@ export function MyApp() {
   useEffect(() => {
     let live = true;
     void loadAppFrameOnce().then((loaded) => {
-      if (live) setFrame(() => loaded);
+      // Drawn in slices: the first page of the app is the longest piece of work at start-up, and
+      // a phone stays responsive while it is built.
+      if (live) startTransition(() => setFrame(() => loaded));
     });
     return () => {
       live = false;

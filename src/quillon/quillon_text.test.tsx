@@ -3,12 +3,8 @@ import { render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { textPreset, VxText, type TextPreset } from "./quillon_text";
-import {
-  DarkModeTheme,
-  LightModeTheme,
-  QuillonBrightnessProvider,
-  readableOn,
-} from "./quillon_theme";
+import { DarkModeTheme, LightModeTheme, QuillonBrightnessProvider } from "./quillon_theme";
+import { readableOn } from "./readable_color";
 
 describe("text presets", () => {
   // Light palette: primaryText #000000, secondaryText #4B4B4B, primary #CD4200.

@@ -8,9 +8,9 @@ import {
   useQuillonTheme,
   type ColorRole,
   type QuillonTheme,
-  type ReadableColor,
   type VxTextStyle,
 } from "./quillon_theme";
+import type { ReadableColor } from "./readable_color";
 
 type NamedStyle = keyof QuillonTheme["typography"];
 

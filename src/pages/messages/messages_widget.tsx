@@ -18,7 +18,8 @@ import type { MessageStruct } from "../../backend/schema/structs/message_struct"
 import { DeleteMessageWidget } from "../../components/delete_message/delete_message_widget";
 import { useVxPoppable } from "../../quillon/nav/navigation";
 import { usePageModel } from "../../quillon/quillon_model";
-import { readableOn, useQuillonTheme, type QuillonTheme } from "../../quillon/quillon_theme";
+import { useQuillonTheme, type QuillonTheme } from "../../quillon/quillon_theme";
+import { readableOn } from "../../quillon/readable_color";
 import { VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { showSnackBar } from "../../quillon/snack_bar";

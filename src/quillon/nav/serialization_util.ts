@@ -1,6 +1,4 @@
 // Text encodings of parameter values: what travels or is stored as text is written and read here.
-import { converter, parse as parseCss } from "culori";
-
 import { debugLog } from "../debug_log";
 import { doubleToText } from "../util/double_text";
 import { LatLng } from "../lat_lng";
@@ -232,17 +230,15 @@ export class VxColor {
   }
 }
 
-const toRgb = converter("rgb");
-
-function channel(unit: number | undefined): number {
-  return Math.min(255, Math.max(0, Math.round((unit ?? 1) * 255)));
-}
-
+// The colour parser knows every CSS colour form, and setting it up at start-up would cost a
+// phone's browser more than the rest of the start-up code; colours are read rarely, so it is
+// set up on first use.
 function colorFromCssString(text: string): VxColor {
-  const parsed = parseCss(text);
-  const rgb = parsed === undefined ? undefined : toRgb(parsed);
-  if (rgb === undefined) throw new TypeError(`Not a CSS colour: "${text}"`);
-  return new VxColor(channel(rgb.r), channel(rgb.g), channel(rgb.b), channel(rgb.alpha ?? 1));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { cssColorChannels } = require("./css_color") as typeof import("./css_color");
+  const channels = cssColorChannels(text);
+  if (channels === undefined) throw new TypeError(`Not a CSS colour: "${text}"`);
+  return new VxColor(...channels);
 }
 
 /** "#rrggbb" plus the alpha pair unless it is ff; the short form when every pair repeats a digit. */

@@ -1,0 +1,25 @@
+// Web: the app frame's code is set up a part at a time, each part in a task of its own, so a
+// phone's browser is never held up for long while the login page is on its way. Each part sets
+// up only what the parts before it left, so they are listed in the order they build on each
+// other; the frame itself comes last.
+import type { VxAppFrame } from "./app_frame";
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const PARTS: readonly (() => unknown)[] = [
+  // The toolkit's components and themes.
+  () => require("./quillon/snack_bar"),
+  // The navigation library.
+  () => require("./quillon/nav/navigation"),
+  // The login page with the app's own widgets.
+  () => require("./pages/login/login_widget"),
+];
+
+export async function loadAppFrameInSteps(): Promise<typeof VxAppFrame> {
+  for (const part of PARTS) {
+    part();
+    await nextTask();
+  }
+  return (require("./app_frame") as typeof import("./app_frame")).VxAppFrame;
+}
