@@ -4,7 +4,17 @@
 // other; the frame itself comes last.
 import type { VxAppFrame } from "./app_frame";
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// A message, not a timer: timers may be throttled or held, and the login page must not wait.
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const PARTS: readonly (() => unknown)[] = [
