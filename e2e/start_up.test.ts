@@ -54,7 +54,8 @@ describe("start-up", () => {
     // Everything the start needs has arrived, and still the splash is up.
     await page.waitForFunction(() => document.fonts.status === "loaded");
     await page.clock.runFor(999);
-    assert.equal(await page.getByTestId(LOGIN).count(), 0);
+    // The login page may already be built out of sight; it is not shown.
+    assert.equal(await page.getByTestId(LOGIN).filter({ visible: true }).count(), 0);
     await page.clock.runFor(1);
     await waitForTestId(page, LOGIN);
     await waitForNoTestId(page, SPLASH);

@@ -12,7 +12,15 @@ import {
 } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import * as Linking from "expo-linking";
-import { useEffect, useEffectEvent, useState, useSyncExternalStore, type ReactNode } from "react";
+import {
+  Activity,
+  useEffect,
+  useEffectEvent,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import { Platform } from "react-native";
 
 import { LOGGED_OUT_TOKEN } from "../../app_state";
 import { useVxAppState } from "../../app_state_context";
@@ -83,7 +91,19 @@ function tabRoute(name: TabName & RouteName, path: string): VxRoute {
 
 /** "/" and every unknown location: the splash while it is up, then the login page. */
 function splashOrLogin(notifier: AppStateNotifier): ReactNode {
-  return notifier.splashVisible ? <VxSplash /> : <LoginWidget />;
+  const splash = notifier.splashVisible;
+  if (Platform.OS !== "web") return splash ? <VxSplash /> : <LoginWidget />;
+  // The web draws the login page out of sight while the splash is up, so that the splash's end
+  // only has to reveal it: a phone's browser takes longest over a page's first drawing. A hidden
+  // page runs no effects, so it starts (the automatic sign-in) only once shown.
+  return (
+    <>
+      {splash ? <VxSplash /> : null}
+      <Activity mode={splash ? "hidden" : "visible"}>
+        <LoginWidget />
+      </Activity>
+    </>
+  );
 }
 
 function buildRoutes(notifier: AppStateNotifier): VxRoute[] {
