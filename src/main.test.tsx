@@ -20,7 +20,7 @@ jest.mock("./quillon/secure_token/secure_token", () => ({
   writeAuthToken: () => {},
 }));
 // How often a login page has started (its effects have run): what starts the automatic sign-in.
-const mockLoginStarts: number[] = [];
+const mockLoginStarts = { count: 0 };
 jest.mock("./pages/login/login_widget", () => {
   const { Text } = jest.requireActual("react-native");
   const { useEffect } = jest.requireActual("react");
@@ -28,7 +28,7 @@ jest.mock("./pages/login/login_widget", () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const state = require("./app_state_context").useVxAppState();
     useEffect(() => {
-      mockLoginStarts.push(Date.now());
+      mockLoginStarts.count += 1;
     }, []);
     return <Text testID="login-page">{`login as ${state.authToken}`}</Text>;
   }
@@ -118,7 +118,7 @@ describe("MyApp", () => {
     const notifier = AppStateNotifier.instance;
     const refresh = jest.fn();
     notifier.subscribe(refresh);
-    mockLoginStarts.length = 0;
+    mockLoginStarts.count = 0;
     render(<MyApp />);
     await act(async () => {});
     expect(screen.getByTestId("splash")).toBeOnTheScreen();
@@ -126,13 +126,13 @@ describe("MyApp", () => {
     expect(notifier.splashVisible).toBe(true);
     // The login page may be built behind the splash, but it is neither shown nor started.
     expect(screen.queryByTestId("login-page")).toBeNull();
-    expect(mockLoginStarts).toHaveLength(0);
+    expect(mockLoginStarts.count).toBe(0);
     await act(async () => jest.advanceTimersByTime(1));
     expect(notifier.splashVisible).toBe(false);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId("login-page")).toBeOnTheScreen();
     // Strict mode sets effects up twice; what matters is that none ran before.
-    expect(mockLoginStarts.length).toBeGreaterThan(0);
+    expect(mockLoginStarts.count).toBeGreaterThan(0);
     await act(async () => jest.advanceTimersByTime(10 * SPLASH_DURATION_MS));
     expect(refresh).toHaveBeenCalledTimes(1);
   });

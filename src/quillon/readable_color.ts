@@ -69,3 +69,10 @@ export function readableOn(color: string, ground: string, minRatio = 4.5): Reada
   readable.set(key, found as ReadableColor);
   return found as ReadableColor;
 }
+
+/** Black or white, whichever reads better on `background` (both palettes' `warning` take black). */
+export function textColorOn(background: string): string {
+  return wcagContrast(background, "#000000") >= wcagContrast(background, "#FFFFFF")
+    ? "#000000"
+    : "#FFFFFF";
+}

@@ -1,10 +1,10 @@
 // The bar under a page's title while the backend is out of reach, with the time of the data the
 // page shows from the device, if any.
-import { wcagContrast } from "culori";
 import { StyleSheet, Text, View } from "react-native";
 
 import { useOffline } from "../../quillon/connection_state";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
+import { textColorOn } from "../../quillon/readable_color";
 
 export const OFFLINE_NOTICE = "Nincs kapcsolat a szerverrel.";
 
@@ -16,13 +16,6 @@ export function hungarianDateTime(at: Date): string {
     `${at.getFullYear()}. ${pad(at.getMonth() + 1)}. ${pad(at.getDate())}. ` +
     `${pad(at.getHours())}:${pad(at.getMinutes())}`
   );
-}
-
-/** Black or white, whichever reads better on `background` (both palettes' `warning` take black). */
-export function textColorOn(background: string): string {
-  return wcagContrast(background, "#000000") >= wcagContrast(background, "#FFFFFF")
-    ? "#000000"
-    : "#FFFFFF";
 }
 
 export function OfflineNoticeWidget({ updatedAt = null }: { updatedAt?: Date | null }) {

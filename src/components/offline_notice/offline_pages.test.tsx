@@ -25,7 +25,8 @@ import { vxNavigation } from "../../quillon/nav/navigation";
 import { VxPreferences } from "../../quillon/preferences";
 import { DarkModeTheme, LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
-import { hungarianDateTime, OFFLINE_NOTICE, textColorOn } from "./offline_notice_widget";
+import { hungarianDateTime, OFFLINE_NOTICE } from "./offline_notice_widget";
+import { textColorOn } from "../../quillon/readable_color";
 import { useRetryWhenBackOnline } from "./use_retry_when_back";
 
 jest.mock("expo-secure-store", () => ({
