@@ -289,7 +289,7 @@ function ensureBuild({ optimize = true, log = () => {} } = {}) {
   }
 }
 
-module.exports = { dist, ensureBuild, writeServiceWorker };
+module.exports = { dist, ensureBuild, splitAtModules, writeServiceWorker };
 
 if (require.main === module) {
   try {
