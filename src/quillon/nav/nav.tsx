@@ -89,11 +89,11 @@ function tabRoute(name: TabName & RouteName, path: string): VxRoute {
   );
 }
 
-/** "/" and every unknown location: the splash while it is up, then the login page. */
 // One element for every build of the start route: when the splash ends, React finds the hidden
 // page unchanged and only reveals it, instead of drawing it once more.
 const startLoginPage = <LoginWidget />;
 
+/** "/" and every unknown location: the splash while it is up, then the login page. */
 function splashOrLogin(notifier: AppStateNotifier): ReactNode {
   const splash = notifier.splashVisible;
   if (Platform.OS !== "web") return splash ? <VxSplash /> : <LoginWidget />;
