@@ -1,7 +1,8 @@
 // `npm run build:web`: exports the web app to dist/, puts the environment file where the app
 // fetches it at run time, cuts the entry script into parts compiled ahead, generates the service
-// worker and writes a .gz and a .br beside every text file (a static host serves them as they are). The export goes to a scratch folder first and replaces dist/ whole, so
-// a server reading dist/ never sees a half-written build.
+// worker and writes a .gz and a .br beside every text file (a static host serves them as they
+// are). The export goes to a scratch folder first and replaces dist/ whole, so a server reading
+// dist/ never sees a half-written build.
 /* global __dirname, __filename */
 const { spawnSync } = require("node:child_process");
 const crypto = require("node:crypto");
