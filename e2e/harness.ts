@@ -313,12 +313,31 @@ export const RECORD_LOGIN_SHOWN = `(() => {
     const splash = document.querySelector('[data-testid="splash"]');
     if (login && !splash && login.getBoundingClientRect().width > 0) {
       window.__vxLoginShownAt = performance.now();
+      // The faces its text waits for in that frame: a face still loading hides its text.
+      const missing = new Set();
+      const walker = document.createTreeWalker(login, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent.trim();
+        const style = text && getComputedStyle(node.parentElement);
+        if (style && !document.fonts.check(style.fontSize + " " + style.fontFamily, text)) {
+          missing.add(style.fontFamily);
+        }
+      }
+      window.__vxFacesLoadingAtShow = [...missing];
       return;
     }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
+
+/** The faces the login page's text was still waiting for in the first frame that showed it. */
+export async function facesLoadingWhenLoginShown(page: Page): Promise<string[]> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __vxFacesLoadingAtShow?: string[] }).__vxFacesLoadingAtShow,
+  );
+  return (await handle.jsonValue()) as string[];
+}
 
 /** Milliseconds from the start of the navigation to the first frame showing the login page. */
 export async function loginShownAt(page: Page): Promise<number> {

@@ -4,6 +4,7 @@ import { describe, test } from "node:test";
 
 import {
   computedStyle,
+  facesLoadingWhenLoginShown,
   loginShownAt,
   openApp,
   openAppWith,
@@ -30,6 +31,13 @@ describe("start-up", () => {
     assert.equal(new URL(page.url()).pathname, "/");
     await screenshot(page, "login-light");
   });
+
+  for (const pathname of ["/", "/login"]) {
+    test(`${pathname}: the login page shows with its faces in, no text waiting for one`, async () => {
+      const page = await openApp(pathname);
+      assert.deepEqual(await facesLoadingWhenLoginShown(page), []);
+    });
+  }
 
   test("/login shows the login page while the splash is still due", async () => {
     // With the clock stopped the splash's second never ends, so the page cannot be waiting for it.

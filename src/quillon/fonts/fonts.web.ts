@@ -51,9 +51,11 @@ const subsets: Record<FaceName, [latin: number, latinExt: number]> = {
   LexendDeca_700Bold: [lexendDecaLatin700, lexendDecaExt700],
 };
 
-// The faces most screens open with; the splash waits for their Latin subsets.
+// The login page's faces; the splash waits for their Latin subsets. A face still loading when
+// the page shows hides its text ("block" display): on a phone's network, for a visible while.
 const FIRST_FACES: FaceName[] = [
   "Inter_400Regular",
+  "Inter_700Bold",
   "InterTight_600SemiBold",
   "InterTight_700Bold",
 ];
