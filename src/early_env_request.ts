@@ -1,0 +1,2 @@
+// iOS / Android: the environment file comes with the app; there is nothing to ask for early.
+export {};
