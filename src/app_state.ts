@@ -1,9 +1,12 @@
 // What must survive a restart: the auth token and the record of the signed-in member.
 import { TicketStruct } from "./backend/schema/structs/ticket_struct";
 import { UserStruct } from "./backend/schema/structs/user_struct";
+import { connectionState } from "./quillon/connection_state";
 import { debugLog } from "./quillon/debug_log";
 import { VxPreferences } from "./quillon/preferences";
-import { readAuthToken, writeAuthToken } from "./quillon/secure_token/secure_token";
+import { AUTH_TOKEN_KEY, readAuthToken, writeAuthToken } from "./quillon/secure_token/secure_token";
+import { sessionEvents } from "./quillon/session_events";
+import { hashValue } from "./quillon/util/hash";
 import { isJsonMap } from "./quillon/util/json_util";
 
 const CURRENT_USER_KEY = "vx_currentUser";
@@ -31,6 +34,22 @@ export interface KeptTickets {
   at: Date;
 }
 
+/**
+ * Whose passes a kept list holds: the member's id and a hash of the token they were fetched
+ * with. Not the token itself: on the phones it lives in the secure store only.
+ */
+function ownerTag(user: UserStruct, token: string): string {
+  return `${user.id}:${(hashValue(token) >>> 0).toString(36)}`;
+}
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** A pass kept from an earlier day says nothing of today: not used today, not for today. */
+function asOfEarlierDay(ticket: TicketStruct): TicketStruct {
+  return TicketStruct.fromMap({ ...ticket.toMap(), isToday: false, usedToday: false });
+}
+
 function shownPart(ticket: TicketStruct): Record<string, string | number | boolean> {
   const map = ticket.toMap();
   const shown: Record<string, string | number | boolean> = {};
@@ -38,18 +57,20 @@ function shownPart(ticket: TicketStruct): Record<string, string | number | boole
   return shown;
 }
 
-function parseKeptTickets(text: string): KeptTickets {
+function parseKeptTickets(text: string, owner: string): KeptTickets | null {
   const decoded: unknown = JSON.parse(text);
   if (!isJsonMap(decoded) || typeof decoded.at !== "number" || !Array.isArray(decoded.tickets)) {
     throw new TypeError("not a kept list");
   }
+  // Another member's, or this member's under an earlier token (an older version kept no owner).
+  if (decoded.owner !== owner) return null;
   const at = new Date(decoded.at);
   if (Number.isNaN(at.getTime())) throw new TypeError("no time");
   const tickets = decoded.tickets.map((item) => {
     if (!isJsonMap(item)) throw new TypeError("not a pass");
     return TicketStruct.fromMap(item);
   });
-  return { tickets, at };
+  return { tickets: sameDay(at, new Date()) ? tickets : tickets.map(asOfEarlierDay), at };
 }
 
 /** The signed-out token; it is sent to the backend like any other. */
@@ -100,6 +121,7 @@ export class VxAppState {
   async initializePersistedState(): Promise<void> {
     const prefs = await VxPreferences.getInstance();
     this.prefs = prefs;
+    prefs.watchExternalChanges((key) => this.takeExternalChange(key));
     if (prefs.readFailed) {
       // Nothing could be read: start signed out (the secure token may be older than an unseen
       // plain copy, and a member without a record is no sign-in) and keep what is on disk.
@@ -178,24 +200,82 @@ export class VxAppState {
     }
   }
 
-  /** Keeps the passes of an answered load, with the time the answer arrived. */
-  keepTickets(tickets: readonly TicketStruct[], at: Date = new Date()): void {
-    const text = JSON.stringify({ at: at.getTime(), tickets: tickets.map(shownPart) });
+  /** A member is signed in: a token from a login answer and their record. */
+  get isSignedIn(): boolean {
+    const token = this._authToken;
+    return token !== LOGGED_OUT_TOKEN && token !== "" && this._currentUser.serialize() !== "{}";
+  }
+
+  /**
+   * Forgets the member on this device: the token, the record, the passes kept for them and the
+   * offline state. `persist: false` forgets them in memory only, for a sign-out that another tab
+   * has already written.
+   */
+  signOut({ persist = true }: { persist?: boolean } = {}): void {
+    connectionState.reset();
+    if (!persist) {
+      this._authToken = LOGGED_OUT_TOKEN;
+      this._currentUser = new UserStruct();
+      return;
+    }
+    this.withPrefs((prefs) => prefs.remove(LAST_TICKETS_KEY));
+    this.currentUser = new UserStruct();
+    this.authToken = LOGGED_OUT_TOKEN;
+  }
+
+  /**
+   * Keeps the passes of an answered load, with the time the answer arrived. `forToken` is the
+   * token the load was sent with: an answer for a member who is no longer signed in is dropped.
+   */
+  keepTickets(
+    tickets: readonly TicketStruct[],
+    at: Date = new Date(),
+    forToken: string = this._authToken,
+  ): void {
+    if (forToken !== this._authToken || !this.isSignedIn) return;
+    const text = JSON.stringify({
+      owner: ownerTag(this._currentUser, forToken),
+      at: at.getTime(),
+      tickets: tickets.map(shownPart),
+    });
     this.withPrefs((prefs) => prefs.setString(LAST_TICKETS_KEY, text));
   }
 
-  /** The passes kept on the device, or null when none are (or what is kept cannot be read). */
+  /**
+   * The passes kept on the device for the signed-in member, or null when none are (or what is
+   * kept cannot be read, or belongs to someone else).
+   */
   keptTickets(): KeptTickets | null {
+    if (!this.isSignedIn) return null;
     let text: string | null;
     try {
       text = this.prefs?.getString(LAST_TICKETS_KEY) ?? null;
       if (text === null) return null;
-      return parseKeptTickets(text);
+      return parseKeptTickets(text, ownerTag(this._currentUser, this._authToken));
     } catch {
       // Nothing of the content: it is the member's data.
       debugLog("The kept passes cannot be read; none are shown.");
       return null;
     }
+  }
+
+  /** Another tab signed out or in: this one follows, without writing the old member back. */
+  private takeExternalChange(key: string | null): void {
+    if (key !== null && key !== AUTH_TOKEN_KEY && key !== CURRENT_USER_KEY) return;
+    if (!this.isSignedIn) return;
+    const prefs = this.prefs;
+    let token: string | null = null;
+    let user: string | null = null;
+    try {
+      token = prefs?.getString(AUTH_TOKEN_KEY) ?? null;
+      user = prefs?.getString(CURRENT_USER_KEY) ?? null;
+    } catch {
+      // A value of the wrong type is no member either.
+    }
+    const same = token === this._authToken && user === persistedForm(this._currentUser).serialize();
+    if (same) return;
+    this.signOut({ persist: false });
+    sessionEvents.emit("signedOutElsewhere");
   }
 
   private withPrefs(write: (prefs: VxPreferences) => void): void {

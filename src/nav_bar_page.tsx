@@ -1,14 +1,15 @@
 // The frame around the four main pages: the selected tab's page above a bar of four icons.
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useVxAppState } from "./app_state_context";
-import { useRetryWhenBackOnline } from "./components/offline_notice/use_retry_when_back";
 import { LoginsWidget } from "./pages/logins/logins_widget";
 import { MessagesWidget } from "./pages/messages/messages_widget";
 import { ProfileWidget } from "./pages/profile/profile_widget";
+import { fetchAndKeepTickets } from "./pages/tickets/tickets_model";
 import { TicketsWidget } from "./pages/tickets/tickets_widget";
+import { connectionState } from "./quillon/connection_state";
 import { VxIcon, type IconName } from "./quillon/icons";
 import { useQuillonTheme } from "./quillon/quillon_theme";
 import { useSafeSetState } from "./quillon/quillon_util";
@@ -56,7 +57,15 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
   const { safeSetState, buildCount } = useSafeSetState();
   const theme = useQuillonTheme();
   const insets = useSafeAreaInsets();
-  useRetryWhenBackOnline(useVxAppState());
+  const appState = useVxAppState();
+  // While another tab is shown, the passes kept for a start without the backend are brought up
+  // to date once it answers again; the tickets page does that itself.
+  useEffect(() => {
+    if (currentTab === "Tickets") return;
+    return connectionState.onBackendBack(() =>
+      fetchAndKeepTickets(appState.authToken, appState),
+    );
+  }, [appState, currentTab]);
   const selected = Math.max(
     0,
     tabs.findIndex((tab) => tab.name === currentTab),

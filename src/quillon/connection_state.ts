@@ -1,27 +1,88 @@
-// Whether the signed-in member is working without the backend. A page load or the automatic
-// login that gets no HTTP answer enters the offline state; any request that gets an answer,
-// whatever its status, ends it.
+// Whether the backend is out of reach, decided by the request layer alone: a request without an
+// HTTP answer enters the offline state, any answer (a refusal too) ends it. While offline the
+// pages that could not load are tried again with a backoff and whenever the app may have its
+// connection back (foreground, the browser's "online" event); the first answer reloads them all.
 import { useSyncExternalStore } from "react";
 
-type Retry = () => Promise<void> | void;
+import { watchForeground } from "./foreground_events";
+
+type Reload = () => Promise<unknown> | void;
+
+// From entering the offline state: 5, 10 and 20 s, then every 30 s.
+const DEFAULT_RETRY_DELAYS_MS: readonly number[] = [5_000, 10_000, 20_000, 30_000];
 
 let offline = false;
 const listeners = new Set<() => void>();
-// What "try the passes again" runs: the tickets page's own load while it is shown.
-let ticketsRetry: Retry | null = null;
-let fallbackRetry: Retry | null = null;
+const reloads = new Set<Reload>();
+let retryDelays = DEFAULT_RETRY_DELAYS_MS;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let retryCount = 0;
+// While a round of retries is under way its own answers reload nothing more.
+let roundsRunning = 0;
+let stopWatching: (() => void) | null = null;
+
+function emit(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+function clearRetry(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+}
+
+function scheduleRetry(): void {
+  clearRetry();
+  const delay = retryDelays[Math.min(retryCount, retryDelays.length - 1)];
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    retryCount += 1;
+    void runReloads().then(() => {
+      if (offline && retryTimer === null) scheduleRetry();
+    });
+  }, delay);
+}
+
+async function runReloads(): Promise<void> {
+  roundsRunning += 1;
+  try {
+    await Promise.allSettled([...reloads].map(async (reload) => reload()));
+  } finally {
+    roundsRunning -= 1;
+  }
+}
+
+/** The app may have its connection back: try at once, and start the backoff over. */
+function retryNow(): void {
+  if (!offline) return;
+  retryCount = 0;
+  clearRetry();
+  void runReloads().then(() => {
+    if (offline && retryTimer === null) scheduleRetry();
+  });
+}
 
 function setOffline(value: boolean): void {
   if (offline === value) return;
   offline = value;
-  for (const listener of [...listeners]) listener();
+  if (value) {
+    retryCount = 0;
+    scheduleRetry();
+    stopWatching ??= watchForeground(retryNow);
+  } else {
+    clearRetry();
+    stopWatching?.();
+    stopWatching = null;
+    // An answer from outside a retry round: every page that could not load loads now.
+    if (roundsRunning === 0) void runReloads();
+  }
+  emit();
 }
 
 export const connectionState = {
   get offline(): boolean {
     return offline;
   },
-  /** A load (or the automatic login) got no HTTP answer. */
+  /** A request got no HTTP answer. */
   markOffline(): void {
     setOffline(true);
   },
@@ -29,9 +90,14 @@ export const connectionState = {
   markAnswered(): void {
     setOffline(false);
   },
-  /** Signing out leaves no offline member behind. */
+  /** Signing out leaves no offline member behind, and nothing to reload. */
   reset(): void {
-    setOffline(false);
+    if (!offline) return;
+    offline = false;
+    clearRetry();
+    stopWatching?.();
+    stopWatching = null;
+    emit();
   },
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
@@ -39,24 +105,26 @@ export const connectionState = {
       listeners.delete(listener);
     };
   },
-  /** The tickets page's load while it is shown; returns how to stop. */
-  setTicketsRetry(retry: Retry): () => void {
-    ticketsRetry = retry;
+  /**
+   * Runs `reload` whenever the backend may be back: each retry while offline and the first
+   * answer after it. Returns how to stop.
+   */
+  onBackendBack(reload: Reload): () => void {
+    reloads.add(reload);
     return () => {
-      if (ticketsRetry === retry) ticketsRetry = null;
+      reloads.delete(reload);
     };
   },
-  /** What a retry runs while no tickets page is shown; returns how to stop. */
-  setFallbackRetry(retry: Retry): () => void {
-    fallbackRetry = retry;
-    return () => {
-      if (fallbackRetry === retry) fallbackRetry = null;
-    };
-  },
-  /** Tries the passes once more, only while offline. */
-  async retryTickets(): Promise<void> {
-    if (!offline) return;
-    await (ticketsRetry ?? fallbackRetry)?.();
+  /** Tests only: other retry delays, and a clean state. */
+  resetForTests(delays: readonly number[] = DEFAULT_RETRY_DELAYS_MS): void {
+    clearRetry();
+    stopWatching?.();
+    stopWatching = null;
+    offline = false;
+    retryCount = 0;
+    roundsRunning = 0;
+    retryDelays = delays;
+    reloads.clear();
   },
 };
 

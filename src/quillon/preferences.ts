@@ -4,6 +4,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { debugLog } from "./debug_log";
+import { watchStorage } from "./external_changes";
 
 type Stored =
   | { readonly type: "string"; readonly value: string }
@@ -116,6 +117,19 @@ export class VxPreferences {
   remove(key: string): void {
     this.values.delete(key);
     this.enqueue(() => AsyncStorage.removeItem(key));
+  }
+
+  /**
+   * Follows writes made outside this process (another tab on the web): the copy in memory takes
+   * them, then `listener` hears the key (null when the whole store was cleared).
+   */
+  watchExternalChanges(listener: (key: string | null) => void): () => void {
+    return watchStorage((key, raw) => {
+      if (key === null) this.values.clear();
+      else if (raw === null) this.values.delete(key);
+      else this.values.set(key, decode(raw));
+      listener(key);
+    });
   }
 
   /** Resolves once every write handed over so far has finished (or failed). */

@@ -1,6 +1,8 @@
 // Every operation of the studio's backend, and the records picked out of its answers. Pages
 // reach the backend through this file only.
 import { VxDevEnvironmentValues } from "../../environment_values";
+import { debugLog } from "../../quillon/debug_log";
+import { sessionEvents } from "../../quillon/session_events";
 import { getJsonField } from "../../quillon/util/json_path";
 import { castToType } from "../../quillon/util/json_util";
 import { withoutNullsList } from "../../quillon/util/nulls";
@@ -8,9 +10,14 @@ import { LastLessonStruct } from "../schema/structs/last_lesson_struct";
 import { MessageStruct } from "../schema/structs/message_struct";
 import { TicketStruct } from "../schema/structs/ticket_struct";
 import { UserStruct } from "../schema/structs/user_struct";
-import { ApiManager, type ApiCallResponse, type ApiValueMap } from "./api_manager";
+import {
+  ApiManager,
+  type ApiCallResponse,
+  type ApiValueMap,
+  type FailureKind,
+} from "./api_manager";
 
-export type { ApiCallResponse } from "./api_manager";
+export type { AnswerKind, ApiCallResponse, FailureKind } from "./api_manager";
 
 /** 1 marks a message read from its actions sheet; -1 is what a tap in the list sends. */
 type MessageFlag = 1 | -1;
@@ -23,10 +30,43 @@ export type MessagesParams = { token: string };
 type MessagesFlagParams = { token: string; msgid: number; flag: MessageFlag };
 type DeleteMessagParams = { token: string; msgid: number };
 
-/** GET of one operation; the site domain is read at the moment of the call. */
-function callOperation(pathSegment: string, params: ApiValueMap): Promise<ApiCallResponse> {
+/**
+ * GET of one operation; the site domain is read at the moment of the call. A 401 to a call
+ * that carried a token says the session is over, whichever page asked.
+ */
+async function callOperation(pathSegment: string, params: ApiValueMap): Promise<ApiCallResponse> {
   const url = TavenorGroup.getBaseUrl(new VxDevEnvironmentValues().SITEDOMAIN) + pathSegment;
-  return ApiManager.instance.makeApiCall(url, {}, params);
+  const response = await ApiManager.instance.makeApiCall(url, {}, params);
+  const token = params.token;
+  if (response.kind === "tokenRefused" && typeof token === "string") {
+    sessionEvents.emit("tokenRefused", token);
+  }
+  return response;
+}
+
+/** A list load: its records, or why there are none to show. */
+export type RecordsResult<T> =
+  | { kind: "succeeded"; records: T[] }
+  | { kind: FailureKind };
+
+/**
+ * The records of a list answer. A success without a list, or with a record of the wrong kind,
+ * is an answer the client cannot read: never an empty list.
+ */
+export function readRecords<T>(
+  response: ApiCallResponse,
+  records: (body: unknown) => T[] | null,
+): RecordsResult<T> {
+  const kind = response.kind;
+  if (kind !== "succeeded") return { kind };
+  try {
+    const found = records(response.decodedBody);
+    return found === null ? { kind: "unreadable" } : { kind, records: found };
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    debugLog(`Unreadable list answer: ${error.message}`);
+    return { kind: "unreadable" };
+  }
 }
 
 /**
@@ -87,6 +127,11 @@ export class GetUserTicketsCall {
   static tickets(body: unknown) {
     return TavenorGroup.getUserTicketsCall.tickets(body);
   }
+}
+
+/** The passes of an answer, or why there are none: the one reading of a passes answer. */
+export function ticketsOf(response: ApiCallResponse): RecordsResult<TicketStruct> {
+  return readRecords(response, (body) => GetUserTicketsCall.tickets(body ?? ""));
 }
 
 class UseTicketCall {

@@ -3,7 +3,19 @@
 // password and the auth token.
 
 import { connectionState } from "../../quillon/connection_state";
+import { isJsonMap } from "../../quillon/util/json_util";
 import { withoutNullsMap } from "../../quillon/util/nulls";
+
+/**
+ * What an answer means, decided here once for every page: `succeeded` (a JSON object with a
+ * 2xx status), `refused` (the backend said no, usually with an `error` text), `tokenRefused`
+ * (HTTP 401: the auth token is no longer good), `noAnswer` (no HTTP answer at all) and
+ * `unreadable` (an answer the client cannot read: not JSON, not an object, an HTML page).
+ */
+export type AnswerKind = "succeeded" | "refused" | "tokenRefused" | "noAnswer" | "unreadable";
+
+/** Every kind but `succeeded`: what a page that could not load tells the member. */
+export type FailureKind = Exclude<AnswerKind, "succeeded">;
 
 /** A value of a header or parameter map; null (or undefined) entries are left out of queries. */
 type ApiValue = string | number | boolean | null | undefined;
@@ -37,6 +49,14 @@ export class ApiCallResponse {
 
   get isSuccess(): boolean {
     return this.statusCode >= 200 && this.statusCode <= 299;
+  }
+
+  get kind(): AnswerKind {
+    if (this.statusCode === -1) return "noAnswer";
+    if (this.statusCode === 401) return "tokenRefused";
+    // Every answer of the backend's contract is an object with `data` and `error` members.
+    if (!isJsonMap(this.decodedBody)) return "unreadable";
+    return this.isSuccess ? "succeeded" : "refused";
   }
 
   static fromHttpResponse(response: HttpResponse): ApiCallResponse {
@@ -81,6 +101,7 @@ export class ApiManager {
       return response;
     } catch {
       // The error is dropped on purpose: its text may quote the URL, token and password included.
+      connectionState.markOffline();
       return new ApiCallResponse(null, -1);
     }
   }

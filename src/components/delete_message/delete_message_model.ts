@@ -1,6 +1,31 @@
 import { TavenorGroup } from "../../backend/api_requests/api_calls";
 import type { ApiCallResponse } from "../../backend/api_requests/api_manager";
 import { QuillonModel } from "../../quillon/quillon_model";
+import { errorTextOf } from "../../quillon/util/error_text";
+import { UNREADABLE_ANSWER_TEXT } from "../load_failed/load_failed_widget";
+import { OFFLINE_NOTICE } from "../offline_notice/offline_notice_widget";
+
+export const DELETE_FAILED_TEXT = "Az üzenet törlése nem sikerült.";
+export const MARK_FAILED_TEXT = "Az üzenet olvasottnak jelölése nem sikerült.";
+
+/** How an action ended: done, or the text that tells the member why not (null: say nothing). */
+export type MessageActionOutcome = { done: true } | { done: false; text: string | null };
+
+function outcomeOf(response: ApiCallResponse, failedText: string): MessageActionOutcome {
+  switch (response.kind) {
+    case "succeeded":
+      return { done: true };
+    case "noAnswer":
+      return { done: false, text: OFFLINE_NOTICE };
+    case "unreadable":
+      return { done: false, text: UNREADABLE_ANSWER_TEXT };
+    case "tokenRefused":
+      // The member is being signed out, and told so.
+      return { done: false, text: null };
+    case "refused":
+      return { done: false, text: errorTextOf(response.decodedBody) ?? failedText };
+  }
+}
 
 export class DeleteMessageModel extends QuillonModel {
   /** The answer of the last delete request. */
@@ -8,15 +33,15 @@ export class DeleteMessageModel extends QuillonModel {
   /** The answer of the last mark-as-read request. */
   flagResponse: ApiCallResponse | null = null;
 
-  /** Deletes the message; tells whether the backend did. */
-  async deleteMessage(token: string, msgid: number): Promise<boolean> {
+  /** Deletes the message; tells whether the backend did, and if not, why. */
+  async deleteMessage(token: string, msgid: number): Promise<MessageActionOutcome> {
     this.deleteResponse = await TavenorGroup.deleteMessagCall.call({ token, msgid });
-    return this.deleteResponse.isSuccess;
+    return outcomeOf(this.deleteResponse, DELETE_FAILED_TEXT);
   }
 
-  /** Marks the message as read; tells whether the backend did. */
-  async markAsRead(token: string, msgid: number): Promise<boolean> {
+  /** Marks the message as read; tells whether the backend did, and if not, why. */
+  async markAsRead(token: string, msgid: number): Promise<MessageActionOutcome> {
     this.flagResponse = await TavenorGroup.messagesFlagCall.call({ token, msgid, flag: 1 });
-    return this.flagResponse.isSuccess;
+    return outcomeOf(this.flagResponse, MARK_FAILED_TEXT);
   }
 }

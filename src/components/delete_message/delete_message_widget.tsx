@@ -11,7 +11,9 @@ import { useSafeSetState } from "../../quillon/quillon_util";
 import { VxButtonWidget, type VxButtonOptions } from "../../quillon/quillon_widgets";
 import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
 import { useIsMounted } from "../../quillon/util/is_mounted";
-import { DeleteMessageModel } from "./delete_message_model";
+import { readableOn } from "../../quillon/readable_color";
+import { showSnackBar } from "../../quillon/snack_bar";
+import { DeleteMessageModel, type MessageActionOutcome } from "./delete_message_model";
 
 const panelPadding = 20;
 
@@ -41,10 +43,18 @@ export function DeleteMessageWidget({ messageId, onChanged }: DeleteMessageWidge
     router.pop();
   };
 
-  const afterAnswer = (done: boolean) => {
-    if (done) {
+  const afterAnswer = (outcome: MessageActionOutcome) => {
+    if (outcome.done) {
       close();
       onChanged?.();
+    } else if (outcome.text !== null) {
+      // The sheet stays open on the message as it is: the member may try again or cancel.
+      showSnackBar({
+        text: outcome.text,
+        textColor: readableOn(theme.primaryText, theme.error),
+        backgroundColor: theme.error,
+        durationMs: 4000,
+      });
     }
     safeSetState();
   };

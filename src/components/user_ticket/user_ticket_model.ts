@@ -1,27 +1,35 @@
 import {
-  GetUserTicketsCall,
   TavenorGroup,
+  ticketsOf,
   type ApiCallResponse,
 } from "../../backend/api_requests/api_calls";
 import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
+import { OFFLINE_NOTICE } from "../offline_notice/offline_notice_widget";
+import { UNREADABLE_ANSWER_TEXT } from "../load_failed/load_failed_widget";
 import { QuillonModel } from "../../quillon/quillon_model";
-import { getJsonField } from "../../quillon/quillon_util";
+import { errorTextOf } from "../../quillon/util/error_text";
 
 export const CHECK_IN_UNKNOWN_ERROR = "Ismeretlen hiba történt.";
 
-export type CheckInOutcome = { kind: "checkedIn" } | { kind: "refused"; message: string };
+/** `sessionEnded`: the backend refused the token, and the member is being signed out. */
+export type CheckInOutcome =
+  | { kind: "checkedIn" }
+  | { kind: "refused"; message: string }
+  | { kind: "sessionEnded" };
 
 /** Whether the card offers the check-in button: a valid pass of today, self check-in, unused. */
 export function offersCheckIn(ticket: TicketStruct): boolean {
   return ticket.isToday && !ticket.usedToday && ticket.selfCheckin && ticket.isValid;
 }
 
-/** The dialog text of a refused check-in: the backend's `error` text, or a general one. */
+/**
+ * The dialog text of a refused check-in: the backend's `error` text, the missing connection, or
+ * a general one.
+ */
 function checkInRefusalText(response: ApiCallResponse): string {
-  const error = getJsonField(response.decodedBody ?? "", "$.error");
-  if (error === null || error === undefined) return CHECK_IN_UNKNOWN_ERROR;
-  if (typeof error === "string") return error.trim() === "" ? CHECK_IN_UNKNOWN_ERROR : error;
-  return JSON.stringify(error);
+  if (response.kind === "noAnswer") return OFFLINE_NOTICE;
+  if (response.kind === "unreadable") return UNREADABLE_ANSWER_TEXT;
+  return errorTextOf(response.decodedBody) ?? CHECK_IN_UNKNOWN_ERROR;
 }
 
 export class UserTicketModel extends QuillonModel {
@@ -108,7 +116,9 @@ export class UserTicketModel extends QuillonModel {
       token,
     });
     this.useTicketResponse = response;
-    if (response.isSuccess) return { kind: "checkedIn" };
+    // A 2xx that is not the backend's answer (a portal's page) is no check-in.
+    if (response.kind === "succeeded") return { kind: "checkedIn" };
+    if (response.kind === "tokenRefused") return { kind: "sessionEnded" };
     return { kind: "refused", message: checkInRefusalText(response) };
   }
 
@@ -117,12 +127,7 @@ export class UserTicketModel extends QuillonModel {
    * they could not be had (the list then stays as it was).
    */
   async refreshedTickets(token: string): Promise<TicketStruct[] | null> {
-    const response = await TavenorGroup.getUserTicketsCall.call({ token });
-    if (!response.isSuccess) return null;
-    try {
-      return GetUserTicketsCall.tickets(response.decodedBody ?? "");
-    } catch {
-      return null;
-    }
+    const result = ticketsOf(await TavenorGroup.getUserTicketsCall.call({ token }));
+    return result.kind === "succeeded" ? result.records : null;
   }
 }

@@ -36,7 +36,7 @@ export interface UserTicketWidgetProps {
   /** False while the backend is out of reach: the card offers no check-in. */
   checkInOffered?: boolean;
   /** Receives the member's passes as fetched again after a check-in. */
-  onTicketsRefreshed?: (tickets: TicketStruct[]) => void;
+  onTicketsRefreshed?: (tickets: TicketStruct[], token: string) => void;
 }
 
 function UserTicketCard({
@@ -69,7 +69,8 @@ function UserTicketCard({
 
   const onCheckIn = async () => {
     await _model.runCheckIn(async () => {
-      const outcome = await _model.checkIn(ticket, appState.authToken);
+      const token = appState.authToken;
+      const outcome = await _model.checkIn(ticket, token);
       if (outcome.kind === "checkedIn") {
         showSnackBar({
           text: CHECK_IN_SUCCESS_NOTICE,
@@ -77,9 +78,9 @@ function UserTicketCard({
           backgroundColor: theme.success,
           durationMs: 2000,
         });
-        const tickets = await _model.refreshedTickets(appState.authToken);
-        if (tickets !== null) onTicketsRefreshed?.(tickets);
-      } else {
+        const tickets = await _model.refreshedTickets(token);
+        if (tickets !== null) onTicketsRefreshed?.(tickets, token);
+      } else if (outcome.kind === "refused") {
         // Shown by this card, by the one made again, or by the page while no card is on screen.
         await _model.refuse(outcome.message);
       }

@@ -27,6 +27,10 @@ function signedInState(): SignInState {
   return {
     authToken: "old-token",
     currentUser: new UserStruct({ id: 5, email: "old@example.hu" }),
+    signOut() {
+      this.currentUser = new UserStruct();
+      this.authToken = "token";
+    },
   };
 }
 
@@ -192,7 +196,7 @@ describe("LoginModel", () => {
       ["an empty member record", "old-token", new UserStruct(), "stays"],
     ] as const)("without an answer, with %s: %s", async (_, authToken, currentUser, outcome) => {
       await unreachableSiteDomain();
-      const state = { authToken, currentUser };
+      const state = { authToken, currentUser, signOut: jest.fn() };
       expect(await new LoginModel().autoLogin(state)).toBe(outcome);
       // Nothing of the sign-in state changes either way.
       expect(state.authToken).toBe(authToken);

@@ -3,23 +3,26 @@ import {
   UserCheckLoginCall,
   type ApiCallResponse,
 } from "../../backend/api_requests/api_calls";
-import { UserStruct } from "../../backend/schema/structs/user_struct";
+import { LOGGED_OUT_TOKEN } from "../../app_state";
+import type { UserStruct } from "../../backend/schema/structs/user_struct";
 import { debugLog } from "../../quillon/debug_log";
 import { QuillonModel } from "../../quillon/quillon_model";
+import { errorTextOf } from "../../quillon/util/error_text";
 
 /** Where new members register: the studio's public web site. */
 export const STUDIO_WEBSITE = "https://www.tavenor.hu/";
 
-/** The auth token that means: nobody is signed in. */
-const SIGNED_OUT_TOKEN = "token";
-
 export const NO_CONNECTION_NOTICE = "Nem sikerült kapcsolódni a szerverhez.";
 export const LOGIN_FAILED_NOTICE = "Sikertelen bejelentkezés.";
+export const NO_LOGIN_TOKEN_NOTICE =
+  "Sikertelen bejelentkezés: a szerver nem adott belépési azonosítót. Próbáld újra később.";
 
 /** The part of the application state a sign-in reads and writes. */
 export interface SignInState {
   authToken: string;
   currentUser: UserStruct;
+  /** Forgets the member on this device: token, record and what is kept for them. */
+  signOut(): void;
 }
 
 /** The text of one field, kept only as long as its field. */
@@ -78,14 +81,7 @@ export type LoginOutcome =
 
 /** The error text of a refused login, or null when the answer carries none. */
 function refusalText(response: ApiCallResponse): string | null {
-  let text: string | null;
-  try {
-    text = UserCheckLoginCall.errorMessage(response.decodedBody ?? "");
-  } catch {
-    // An `error` member that is not text says nothing the member could read.
-    text = null;
-  }
-  return text !== null && text.trim() !== "" ? text : null;
+  return errorTextOf(response.decodedBody);
 }
 
 export class LoginModel extends QuillonModel {
@@ -160,39 +156,51 @@ export class LoginModel extends QuillonModel {
       if (user === null) {
         return { kind: "refused", text: LOGIN_FAILED_NOTICE, signedOut: false };
       }
+      // Without a token nothing could be asked for the member: no sign-in with an empty one.
+      if (user.loginHash.trim() === "") {
+        return { kind: "refused", text: NO_LOGIN_TOKEN_NOTICE, signedOut: false };
+      }
       appState.currentUser = user;
       appState.authToken = user.loginHash;
       return { kind: "signedIn" };
     }
 
     // No answer at all is an outage, not a refusal: it must never sign a member out.
-    if (response.statusCode === -1) {
+    if (response.kind === "noAnswer") {
       return { kind: "refused", text: NO_CONNECTION_NOTICE, signedOut: false };
     }
     const text = refusalText(response);
     if (text === null) {
       return { kind: "refused", text: LOGIN_FAILED_NOTICE, signedOut: false };
     }
-    appState.currentUser = new UserStruct();
-    appState.authToken = SIGNED_OUT_TOKEN;
+    appState.signOut();
     return { kind: "refused", text, signedOut: true };
   }
 
   /**
    * Signs in with the stored token. `accepted`: the backend took it; `offline`: no answer came,
    * and a member is stored, who opens their pages without the backend; `stays`: the login page
-   * stays (a refusal, no token, or nobody stored). An empty token makes no call.
+   * stays (a refusal, no token, or nobody stored). An empty token makes no call. A refusal
+   * removes what was kept for the member.
    */
   async autoLogin(appState: SignInState): Promise<AutoLoginOutcome> {
     const token = appState.authToken;
     if (token === "") return "stays";
     const response = await TavenorGroup.userCheckLoginCall.call({ loginHash: token });
     this.autoLoginResponse = response;
-    if (response.statusCode === -1) {
-      const stored = token !== SIGNED_OUT_TOKEN && appState.currentUser.serialize() !== "{}";
-      return stored ? "offline" : "stays";
+    const stored = token !== LOGGED_OUT_TOKEN && appState.currentUser.serialize() !== "{}";
+    switch (response.kind) {
+      case "noAnswer":
+        return stored ? "offline" : "stays";
+      case "refused":
+      case "tokenRefused":
+        if (token !== LOGGED_OUT_TOKEN) appState.signOut();
+        return "stays";
+      case "unreadable":
+        return "stays";
     }
-    if (!response.isSuccess) return "stays";
+    // Only a stored member opens the member's pages.
+    if (!stored) return "stays";
     // Written back unchanged, so that both are on disk even if only memory held them.
     appState.currentUser = appState.currentUser;
     appState.authToken = appState.authToken;

@@ -1,9 +1,7 @@
-import { TavenorGroup, LastLessonsCall } from "../../backend/api_requests/api_calls";
+import { TavenorGroup } from "../../backend/api_requests/api_calls";
 import type { ApiCallResponse } from "../../backend/api_requests/api_manager";
 import type { LastLessonStruct } from "../../backend/schema/structs/last_lesson_struct";
 import { TicketUseModel } from "../../components/ticket_use/ticket_use_model";
-import { connectionState } from "../../quillon/connection_state";
-import { debugLog } from "../../quillon/debug_log";
 import { QuillonDynamicModels, QuillonModel } from "../../quillon/quillon_model";
 
 export const entryKeyPrefix = "Keyh59_";
@@ -27,23 +25,7 @@ export class LoginsModel extends QuillonModel {
   async requestForBuild(token: string): Promise<ApiCallResponse | null> {
     const mine = ++this.latestRequest;
     const answer = await TavenorGroup.lastLessonsCall.call({ token });
-    if (answer.statusCode === -1) connectionState.markOffline();
     return mine === this.latestRequest ? answer : null;
-  }
-}
-
-/**
- * The entries of an answer, none for a failed one. An answer the records reject is shown like a
- * failed request.
- */
-export function lessonsOf(answer: ApiCallResponse): LastLessonStruct[] {
-  if (!answer.isSuccess) return [];
-  try {
-    return LastLessonsCall.lessons(answer.decodedBody) ?? [];
-  } catch (error) {
-    if (!(error instanceof TypeError)) throw error;
-    debugLog(`Can't read the check-in history: ${error.message}`);
-    return [];
   }
 }
 

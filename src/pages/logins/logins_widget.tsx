@@ -1,19 +1,27 @@
 // The member's recent check-ins, as the backend reports them, newest build's answer on screen.
 import { useMemo } from "react";
-import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 
 import { useVxAppState } from "../../app_state_context";
+import { LastLessonsCall } from "../../backend/api_requests/api_calls";
+import type { LastLessonStruct } from "../../backend/schema/structs/last_lesson_struct";
+import { LoadFailedWidget } from "../../components/load_failed/load_failed_widget";
+import { useListAnswer } from "../../components/load_failed/use_list_answer";
 import { TicketUseWidget } from "../../components/ticket_use/ticket_use_widget";
 import { usePageModel, wrapWithModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
-import { entryKeyPrefix, entryKeys, lessonsOf, LoginsModel } from "./logins_model";
+import { entryKeyPrefix, entryKeys, LoginsModel } from "./logins_model";
 import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
 import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { useAnswerPerBuild } from "../../quillon/util/answer_per_build";
 import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
+
+export const LOGINS_FAILED_TITLE = "A belépések most nem tölthetők be.";
+
+const readLessons = (body: unknown) => LastLessonsCall.lessons(body);
 
 export interface LoginsWidgetProps {
   /** The tab shell's build count: a change is a build of this page too. */
@@ -34,7 +42,7 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
     _model.requestForBuild(appState.authToken),
   );
 
-  const lessons = useMemo(() => (answer === null ? [] : lessonsOf(answer)), [answer]);
+  const { records: lessons, failure } = useListAnswer(answer, readLessons, refresh);
   const keys = useMemo(() => entryKeys(lessons), [lessons]);
 
   if (answer === null) {
@@ -45,6 +53,17 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
     );
   }
 
+  const renderItem: ListRenderItem<LastLessonStruct> = ({ item: lesson, index }) =>
+    wrapWithModel(
+      _model.ticketUseModels.getModel(keys[index], index),
+      <TicketUseWidget
+        operatorName={lesson.operatorName}
+        place={lesson.place}
+        lessonTitle={lesson.lessonTitle}
+        useTime={`${lesson.usedDate}, ${lesson.usedTime}`}
+      />,
+    ) as React.ReactElement;
+
   return (
     <View
       style={[styles.page, { backgroundColor: theme.primaryBackground }]}
@@ -52,33 +71,36 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
     >
       <TitleBarWidget title="Belépések" onRefresh={refresh} refreshing={refreshing} />
       <OfflineNoticeWidget />
-      <ScrollView
+      {failure !== null && failure !== "tokenRefused" && (
+        <LoadFailedWidget
+          title={LOGINS_FAILED_TITLE}
+          kind={failure}
+          response={answer}
+          onRetry={refresh}
+        />
+      )}
+      {/* Virtualised: the backend may send any number of entries, and each is drawn. */}
+      <FlatList
         testID="logins-list"
-        contentContainerStyle={styles.content}
         // Focusable, so that the keyboard can scroll it too.
         focusable
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        data={lessons}
+        keyExtractor={(_, index) => entryKeyPrefix + keys[index]}
+        renderItem={renderItem}
         refreshControl={pullToRefresh(refreshing, refresh, theme.primary)}
-      >
-        <VxText preset="bodyMedium" style={styles.subtitle}>
-          Utolsó 20 bejegyzés
-        </VxText>
-        {lessons.map((lesson, index) => {
-          const key = keys[index];
-          return (
-            <View key={entryKeyPrefix + key}>
-              {wrapWithModel(
-                _model.ticketUseModels.getModel(key, index),
-                <TicketUseWidget
-                  operatorName={lesson.operatorName}
-                  place={lesson.place}
-                  lessonTitle={lesson.lessonTitle}
-                  useTime={`${lesson.usedDate}, ${lesson.usedTime}`}
-                />,
-              )}
-            </View>
-          );
-        })}
-      </ScrollView>
+        ListHeaderComponent={
+          failure === null ? (
+            <VxText preset="bodyMedium" style={styles.subtitle}>
+              Utolsó 20 bejegyzés
+            </VxText>
+          ) : null
+        }
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+      />
     </View>
   );
 }

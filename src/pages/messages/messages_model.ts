@@ -1,8 +1,5 @@
-import { MessagesCall, TavenorGroup } from "../../backend/api_requests/api_calls";
+import { TavenorGroup, type FailureKind } from "../../backend/api_requests/api_calls";
 import type { ApiCallResponse } from "../../backend/api_requests/api_manager";
-import type { MessageStruct } from "../../backend/schema/structs/message_struct";
-import { connectionState } from "../../quillon/connection_state";
-import { debugLog } from "../../quillon/debug_log";
 import { QuillonModel } from "../../quillon/quillon_model";
 
 /** The most messages the page shows; the rest of the answer is cut off. */
@@ -33,40 +30,18 @@ export class MessagesModel extends QuillonModel {
   async requestForBuild(token: string): Promise<ApiCallResponse | null> {
     const mine = ++this.latestRequest;
     const answer = await TavenorGroup.messagesCall.call({ token });
-    if (answer.statusCode === -1) connectionState.markOffline();
     return mine === this.latestRequest ? answer : null;
   }
 
-  /**
-   * The request run once after the first frame: `loaded`, `failed` (the member is told), or
-   * `offline` (no answer: the notice bar tells why).
-   */
-  async loadOnce(token: string): Promise<"loaded" | "failed" | "offline"> {
+  /** The request run once after the first frame: `loaded`, or why not. */
+  async loadOnce(token: string): Promise<"loaded" | FailureKind> {
     this.messagesResponse = await TavenorGroup.messagesCall.call({ token });
-    if (this.messagesResponse.statusCode === -1) {
-      connectionState.markOffline();
-      return "offline";
-    }
-    return this.messagesResponse.isSuccess ? "loaded" : "failed";
+    const kind = this.messagesResponse.kind;
+    return kind === "succeeded" ? "loaded" : kind;
   }
 
   /** A tap on a message: flag −1, whatever the outcome the page builds again. */
   async flagTapped(token: string, msgid: number): Promise<void> {
     this.flagResponse = await TavenorGroup.messagesFlagCall.call({ token, msgid, flag: -1 });
-  }
-}
-
-/**
- * The messages of an answer, none for a failed one. An answer the records reject is shown like a
- * failed request.
- */
-export function messagesOf(answer: ApiCallResponse): MessageStruct[] {
-  if (!answer.isSuccess) return [];
-  try {
-    return MessagesCall.messages(answer.decodedBody) ?? [];
-  } catch (error) {
-    if (!(error instanceof TypeError)) throw error;
-    debugLog(`Can't read the messages: ${error.message}`);
-    return [];
   }
 }

@@ -22,8 +22,11 @@ import { useQuillonTheme, type QuillonTheme } from "../../quillon/quillon_theme"
 import { readableOn } from "../../quillon/readable_color";
 import { VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
-import { showSnackBar } from "../../quillon/snack_bar";
-import { messagesOf, MessagesModel, shownMessageLimit } from "./messages_model";
+import { showSnackBar, VxSnackBarHost } from "../../quillon/snack_bar";
+import { MessagesModel, shownMessageLimit } from "./messages_model";
+import { MessagesCall } from "../../backend/api_requests/api_calls";
+import { LoadFailedWidget } from "../../components/load_failed/load_failed_widget";
+import { useListAnswer } from "../../components/load_failed/use_list_answer";
 import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
 import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
@@ -32,6 +35,10 @@ import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
 import { useIsMounted } from "../../quillon/util/is_mounted";
 
 const sheetHeight = 200;
+
+export const MESSAGES_FAILED_TITLE = "Az üzenetek most nem tölthetők be.";
+
+const readMessages = (body: unknown) => MessagesCall.messages(body);
 const itemGap = 8;
 
 /** A right-click opens the actions too; the browser's own menu stays closed. */
@@ -81,7 +88,7 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
     void _model.loadOnce(appState.authToken).then((outcome) => {
       if (outcome === "loaded") {
         safeSetState();
-      } else if (outcome === "failed" && isMounted()) {
+      } else if ((outcome === "refused" || outcome === "unreadable") && isMounted()) {
         showSnackBar({
           text: "Hiba az üzenetek lekérésekor",
           textColor: readableOn(theme.error, theme.secondary),
@@ -94,10 +101,8 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const messages = useMemo(
-    () => (answer === null ? [] : messagesOf(answer).slice(0, shownMessageLimit)),
-    [answer],
-  );
+  const { records, failure } = useListAnswer(answer, readMessages, refresh);
+  const messages = useMemo(() => records.slice(0, shownMessageLimit), [records]);
 
   if (answer === null) {
     return (
@@ -126,7 +131,15 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
     >
       <TitleBarWidget title="Üzenetek" onRefresh={refresh} refreshing={refreshing} />
       <OfflineNoticeWidget />
-      {messages.length === 0 ? (
+      {failure !== null && failure !== "tokenRefused" && (
+        <LoadFailedWidget
+          title={MESSAGES_FAILED_TITLE}
+          kind={failure}
+          response={answer}
+          onRetry={refresh}
+        />
+      )}
+      {failure === null && messages.length === 0 ? (
         <VxText
           preset="strongLarge"
           color={readableOn(theme.error, theme.secondaryBackground)}
@@ -187,6 +200,8 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
               />
             ) : null}
           </View>
+          {/* A modal covers the app's own bar: what the sheet's actions tell shows above it. */}
+          {sheet !== null ? <VxSnackBarHost /> : null}
         </View>
       </Modal>
     </View>

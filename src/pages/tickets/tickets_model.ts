@@ -1,39 +1,33 @@
 import {
-  GetUserTicketsCall,
   TavenorGroup,
+  ticketsOf,
   type ApiCallResponse,
+  type FailureKind,
 } from "../../backend/api_requests/api_calls";
 import type { KeptTickets } from "../../app_state";
 import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 import { UserTicketModel } from "../../components/user_ticket/user_ticket_model";
-import { connectionState } from "../../quillon/connection_state";
 import { QuillonDynamicModels, QuillonModel } from "../../quillon/quillon_model";
 
 export const TICKETS_LOAD_FAILED_NOTICE = "Hiba a jegyek lekérdezéskor";
 
 /**
- * How a load ended: `loaded` (the list is set), `noData` (a success without a list: nothing
- * changes), `failed` (the member is told), `offline` (no answer: the passes kept on the device,
- * if any, are shown, and the notice bar tells why).
+ * How a load ended: `loaded` (the list is set), or why not. Whatever the failure, the last list
+ * the page had (or else the one kept on the device) stays on screen, marked as not current.
  */
-export type TicketsLoadOutcome = "loaded" | "noData" | "failed" | "offline";
+export type TicketsLoadOutcome = "loaded" | FailureKind;
 
 /** Where the passes of every answered load are kept for a start without the backend. */
 export interface TicketKeeper {
-  keepTickets(tickets: readonly TicketStruct[], at?: Date): void;
+  /** `forToken`: the token the load was sent with; the keeper drops another member's. */
+  keepTickets(tickets: readonly TicketStruct[], at?: Date, forToken?: string): void;
   keptTickets(): KeptTickets | null;
 }
 
 /** Asks for the passes once and keeps an answered list; for a retry while no page shows them. */
 export async function fetchAndKeepTickets(token: string, keeper: TicketKeeper): Promise<void> {
-  const response = await TavenorGroup.getUserTicketsCall.call({ token });
-  if (!response.isSuccess) return;
-  try {
-    const tickets = GetUserTicketsCall.tickets(response.decodedBody ?? "");
-    if (tickets !== null) keeper.keepTickets(tickets);
-  } catch {
-    // A record of the wrong kind: nothing is kept, as the page would show nothing.
-  }
+  const result = ticketsOf(await TavenorGroup.getUserTicketsCall.call({ token }));
+  if (result.kind === "succeeded") keeper.keepTickets(result.records, new Date(), token);
 }
 
 /** The key of a pass's card and card model. */
@@ -46,8 +40,12 @@ export class TicketsModel extends QuillonModel {
   ticketsResponse: ApiCallResponse | null = null;
   /** Until the first answer the page waits; "no passes" is only said after one. */
   answered = false;
-  /** When the shown passes arrived, while they come from the device rather than an answer. */
+  /** When the shown passes arrived, while they are not the answer of the last load. */
   keptAt: Date | null = null;
+  /** Why the last load brought no list; null after one that did. */
+  failure: FailureKind | null = null;
+  // When the list on screen arrived, for the "last updated" line once a later load fails.
+  private loadedAt: Date | null = null;
   userTicketModels!: QuillonDynamicModels<UserTicketModel>;
 
   // List cells need keys unique among siblings; passes that share an id (and so a card model)
@@ -105,9 +103,9 @@ export class TicketsModel extends QuillonModel {
     return this.ticketList.length === 0;
   }
 
-  /** The empty notice: an answer came and left nothing to draw. */
+  /** The empty notice: an answer came, was read, and holds no pass. */
   get showsEmptyNotice(): boolean {
-    return this.answered && this.isEmpty;
+    return this.answered && this.failure === null && this.isEmpty;
   }
 
   cellKey(index: number): string {
@@ -124,37 +122,32 @@ export class TicketsModel extends QuillonModel {
     const response = await TavenorGroup.getUserTicketsCall.call({ token });
     this.ticketsResponse = response;
     this.answered = true;
-    if (response.statusCode === -1) {
-      connectionState.markOffline();
+    const result = ticketsOf(response);
+    if (result.kind === "succeeded") {
+      this.failure = null;
+      this.setTickets(result.records);
+      this.loadedAt = new Date();
+      this.keptAt = null;
+      keeper?.keepTickets(result.records, this.loadedAt, token);
+      return "loaded";
+    }
+    this.failure = result.kind;
+    if (result.kind === "tokenRefused") {
+      // The member is being signed out: nothing of theirs stays on screen.
+      this.setTickets([]);
+      this.keptAt = null;
+      return result.kind;
+    }
+    if (this.loadedAt !== null) {
+      this.keptAt = this.loadedAt;
+    } else if (this.keptAt === null) {
       const kept = keeper?.keptTickets() ?? null;
       if (kept !== null) {
         this.setTickets(kept.tickets);
         this.keptAt = kept.at;
       }
-      return "offline";
     }
-    if (!response.isSuccess) {
-      // The backend answered and refused: the passes from the device are not shown as current.
-      if (this.showingKept) {
-        this.setTickets([]);
-        this.keptAt = null;
-      }
-      return "failed";
-    }
-    let tickets: TicketStruct[] | null;
-    try {
-      tickets = GetUserTicketsCall.tickets(response.decodedBody ?? "");
-    } catch {
-      // A record of the wrong shape spoils the whole answer: shown like a failed load.
-      this.setTickets([]);
-      this.keptAt = null;
-      return "failed";
-    }
-    if (tickets === null) return "noData";
-    this.setTickets(tickets);
-    this.keptAt = null;
-    keeper?.keepTickets(tickets);
-    return "loaded";
+    return result.kind;
   }
 
   /** A refresh the member asked for runs. */
@@ -177,6 +170,9 @@ export class TicketsModel extends QuillonModel {
   /** Takes the passes a card fetched after its check-in. */
   applyRefreshedTickets(tickets: TicketStruct[]): void {
     this.setTickets(tickets);
+    this.failure = null;
+    this.loadedAt = new Date();
+    this.keptAt = null;
   }
 
   private setTickets(tickets: TicketStruct[]): void {

@@ -11,6 +11,7 @@ import {
 import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
+import { LoadFailedWidget } from "../../components/load_failed/load_failed_widget";
 import { connectionState, useOffline } from "../../quillon/connection_state";
 import { addPostFrameCallback, usePageModel, wrapWithModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
@@ -27,6 +28,7 @@ import {
 
 export const TICKETS_TITLE = "Bérletek és jegyek";
 export const NO_TICKETS_NOTICE = "Nincs megjeleníthető jegyed vagy bérleted.";
+export const TICKETS_FAILED_TITLE = "A bérletek most nem tölthetők be.";
 
 export function TicketsWidget() {
   const _model = usePageModel(TicketsModel, () => new TicketsModel());
@@ -37,7 +39,7 @@ export function TicketsWidget() {
 
   // A refresh ends like the load on entry.
   const showOutcome = (outcome: TicketsLoadOutcome) => {
-    if (outcome === "failed") {
+    if (outcome === "refused" || outcome === "unreadable") {
       // Told only while the page is still shown.
       safeSetState(() =>
         showSnackBar({
@@ -67,13 +69,20 @@ export function TicketsWidget() {
     const outcome = await running;
     if (outcome !== null) showOutcome(outcome);
   };
-  // The connection may be back (the browser's "online" event, the app in the foreground): the
-  // same as a refresh.
+  // The backend may be back: a page that could not load loads again, as by a refresh.
   const latestRefresh = useRef(refresh);
   useEffect(() => {
     latestRefresh.current = refresh;
   });
-  useEffect(() => connectionState.setTicketsRetry(() => latestRefresh.current()), []);
+  useEffect(
+    () =>
+      connectionState.onBackendBack(() =>
+        _model.failure !== null && _model.failure !== "tokenRefused"
+          ? latestRefresh.current()
+          : undefined,
+      ),
+    [_model],
+  );
   // No check-in without the backend, nor with passes that did not come from it.
   const checkInOffered = !offline && !_model.showingKept;
   const canRefresh = _model.ticketsResponse !== null;
@@ -82,8 +91,8 @@ export function TicketsWidget() {
   const strayRefusal = _model.strayRefusal;
 
   const onTicketsRefreshed = useCallback(
-    (tickets: TicketStruct[]) => {
-      appState.keepTickets(tickets);
+    (tickets: TicketStruct[], token: string) => {
+      appState.keepTickets(tickets, new Date(), token);
       safeSetState(() => _model.applyRefreshedTickets(tickets));
     },
     [_model, appState, safeSetState],
@@ -114,6 +123,15 @@ export function TicketsWidget() {
         refreshing={_model.refreshing}
       />
       <OfflineNoticeWidget updatedAt={_model.keptAt} />
+      {_model.failure !== null && _model.failure !== "tokenRefused" && (
+        <LoadFailedWidget
+          title={TICKETS_FAILED_TITLE}
+          kind={_model.failure}
+          response={_model.ticketsResponse}
+          updatedAt={offline ? null : _model.keptAt}
+          onRetry={refresh}
+        />
+      )}
       {_model.showsEmptyNotice && (
         <VxText testID="tickets-empty" preset="bodyMedium" color="error" style={styles.empty}>
           {NO_TICKETS_NOTICE}

@@ -22,7 +22,6 @@ import {
 } from "react";
 import { Platform } from "react-native";
 
-import { LOGGED_OUT_TOKEN } from "../../app_state";
 import { useVxAppState } from "../../app_state_context";
 import { LoginWidget } from "../../pages/login/login_widget";
 import type { TabName } from "../../nav_bar_page";
@@ -163,7 +162,8 @@ function VxRoutePage({
   // After a sign-out the browser still holds the member's pages in its history, and Back or
   // Forward would bring them back: a member's page shown while signed out leaves for the login
   // page, replacing the history.
-  const signedOut = route.signedInOnly && appState.authToken === LOGGED_OUT_TOKEN;
+  // Only a member the app signed in (a token and their record) has pages to show.
+  const signedOut = route.signedInOnly && !appState.isSignedIn;
   const leave = useEffectEvent(toLogin);
   useEffect(() => {
     if (!signedOut) return;

@@ -1,10 +1,11 @@
-// iOS / Android: the auth token lives in the Keychain / Keystore, not in the preference store.
-// A plain copy in the preference store exists only while the secure store refused the last
-// write (or an earlier version left it there), so when there is one, it is the newest.
+// iOS / Android: the auth token lives in the Keychain / Keystore, never in the preference store.
+// A plain copy there was left by an earlier version; it is moved once and then removed. When the
+// secure store refuses the token, it stays in memory for this run only.
 import * as SecureStore from "expo-secure-store";
 
 import { debugLog } from "../debug_log";
 import type { VxPreferences } from "../preferences";
+import { sessionEvents } from "../session_events";
 
 export const AUTH_TOKEN_KEY = "vx_authToken";
 
@@ -12,6 +13,8 @@ export const AUTH_TOKEN_KEY = "vx_authToken";
 export const INSTALL_MARKER_KEY = "vx_installed";
 
 let writes: Promise<void> = Promise.resolve();
+// The member is told once a run that the sign-in will not outlast it.
+let refusalTold = false;
 
 function plainToken(prefs: VxPreferences): string | null {
   try {
@@ -66,8 +69,8 @@ export async function readAuthToken(prefs: VxPreferences): Promise<string | null
 }
 
 /**
- * Hands the token to the secure store in the background. If the store refuses it, the
- * preference store keeps it instead and the secure copy, now stale, is deleted.
+ * Hands the token to the secure store in the background. If the store refuses it, no copy is
+ * kept anywhere: the plain store is no place for it, and the secure copy, now stale, goes.
  */
 export function writeAuthToken(prefs: VxPreferences, token: string): void {
   writes = writes
@@ -75,10 +78,14 @@ export function writeAuthToken(prefs: VxPreferences, token: string): void {
       try {
         await SecureStore.setItemAsync(AUTH_TOKEN_KEY, token);
       } catch (error) {
-        prefs.setString(AUTH_TOKEN_KEY, token);
         debugLog(
-          `The secure store refused the auth token; the preference store keeps it: ${withoutToken(error, token)}`,
+          `The secure store refused the auth token; it is kept for this run only: ${withoutToken(error, token)}`,
         );
+        prefs.remove(AUTH_TOKEN_KEY);
+        if (!refusalTold && token !== "token") {
+          refusalTold = true;
+          sessionEvents.emit("tokenNotKept");
+        }
         await SecureStore.deleteItemAsync(AUTH_TOKEN_KEY);
         return;
       }

@@ -5,8 +5,8 @@ import { useIsMounted } from "./is_mounted";
 export interface AnswerPerBuild<T> {
   /** The newest answer; null until the first arrives. */
   answer: T | null;
-  /** Builds the page again at the member's asking: one more request. */
-  refresh: () => void;
+  /** Builds the page again at the member's asking: one more request; resolves with its answer. */
+  refresh: () => Promise<void>;
   /** A refresh was asked for and no answer of a build since has arrived yet. */
   refreshing: boolean;
 }
@@ -26,6 +26,9 @@ export function useAnswerPerBuild<T>(
   const requestedFor = useRef<string | null>(null);
   const isMounted = useIsMounted();
   const latestRequest = useRef(request);
+  const refreshCount = useRef(0);
+  // Refreshes waiting for the answer of their build.
+  const waiters = useRef<{ refreshes: number; done: () => void }[]>([]);
 
   useEffect(() => {
     latestRequest.current = request;
@@ -37,10 +40,25 @@ export function useAnswerPerBuild<T>(
     requestedFor.current = key;
     void latestRequest.current().then((latest) => {
       if (latest !== null && isMounted()) setShown({ answer: latest, refreshes });
+      const waiting = waiters.current;
+      waiters.current = waiting.filter((waiter) => waiter.refreshes > refreshes);
+      for (const waiter of waiting) if (waiter.refreshes <= refreshes) waiter.done();
     });
   }, [key, refreshes, isMounted]);
+  useEffect(
+    () => () => {
+      for (const waiter of waiters.current) waiter.done();
+      waiters.current = [];
+    },
+    [],
+  );
 
-  const refresh = useCallback(() => setRefreshes((count) => count + 1), []);
+  const refresh = useCallback(() => {
+    refreshCount.current += 1;
+    const target = refreshCount.current;
+    setRefreshes(target);
+    return new Promise<void>((done) => waiters.current.push({ refreshes: target, done }));
+  }, []);
   return {
     answer: shown?.answer ?? null,
     refresh,

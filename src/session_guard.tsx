@@ -1,0 +1,47 @@
+// Where the member goes when their session ends outside any page: a token the backend refused,
+// a sign-out or sign-in in another tab, or a device that will not keep the token.
+import { useEffect } from "react";
+
+import { useVxAppState } from "./app_state_context";
+import { vxNavigation } from "./quillon/nav/navigation";
+import { QuillonTheme, type Brightness } from "./quillon/quillon_theme";
+import { sessionEvents } from "./quillon/session_events";
+import { showSnackBar } from "./quillon/snack_bar";
+
+export const SESSION_EXPIRED_NOTICE = "A munkamenet lejárt, jelentkezz be újra.";
+export const TOKEN_NOT_KEPT_NOTICE =
+  "A bejelentkezés nem menthető ezen az eszközön; legközelebb újra be kell jelentkezned.";
+
+export function useSessionGuard(brightness: Brightness): void {
+  const appState = useVxAppState();
+  useEffect(
+    () =>
+      sessionEvents.subscribe((event, token) => {
+        const theme = QuillonTheme.of(brightness);
+        if (event === "tokenNotKept") {
+          showSnackBar({
+            text: TOKEN_NOT_KEPT_NOTICE,
+            textColor: theme.primaryText,
+            backgroundColor: theme.alternate,
+            durationMs: 4000,
+          });
+          return;
+        }
+        if (event === "tokenRefused") {
+          // A late answer for a member who has gone already signs nobody out.
+          if (!appState.isSignedIn || token !== appState.authToken) return;
+          appState.signOut();
+          vxNavigation.goNamed("Login");
+          showSnackBar({
+            text: SESSION_EXPIRED_NOTICE,
+            textColor: theme.primaryText,
+            backgroundColor: theme.warning,
+            durationMs: 4000,
+          });
+          return;
+        }
+        vxNavigation.goNamed("Login");
+      }),
+    [appState, brightness],
+  );
+}
