@@ -14,7 +14,12 @@ export type DemoSeed = {
 };
 
 /** One answer: an HTTP status and the JSON document with its `data` and `error` members. */
-export type DemoAnswer = { status: number; body: { data: Json; error: string | null } };
+export type DemoAnswer = {
+  status: number;
+  body: { data: Json; error: string | null };
+  /** With a 429: how long until another try is heard. */
+  retryAfterSeconds?: number;
+};
 
 export type Query = { get(name: string): string | null };
 
@@ -26,27 +31,59 @@ const fail = (status: number, error: string): DemoAnswer => ({
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
-/** A day as the studio writes it: "2026.12.19." */
-export function studioDate(day: Date): string {
-  return `${day.getFullYear()}.${pad(day.getMonth() + 1)}.${pad(day.getDate())}.`;
+/** A calendar day and a clock time in the studio's zone. */
+type StudioTime = { year: number; month: number; day: number; hour: number; minute: number };
+
+// The studio is in Budapest: its "today" and the times it writes are Budapest's, whatever zone
+// the machine running this backend is set to.
+const budapest = new Intl.DateTimeFormat("en-GB", {
+  timeZone: "Europe/Budapest",
+  year: "numeric",
+  month: "numeric",
+  day: "numeric",
+  hour: "numeric",
+  minute: "numeric",
+  hourCycle: "h23",
+});
+
+function studioTime(instant: Date): StudioTime {
+  const parts = Object.fromEntries(
+    budapest.formatToParts(instant).map((part) => [part.type, Number(part.value)]),
+  );
+  const { year, month, day, hour, minute } = parts as Record<keyof StudioTime, number>;
+  return { year, month, day, hour, minute };
 }
 
-// Dates in the seed are written relative to the day the backend starts ("{{today-3}}"), so the
-// demo data never goes stale. A placeholder it cannot read stops the start rather than reaching
-// the app as text.
-function expandDates(value: Json, today: Date): Json {
+/** A day as the studio writes it: "2026.12.19.", the Budapest day of `instant`. */
+export function studioDate(instant: Date, addDays = 0): string {
+  const { year, month, day } = studioTime(instant);
+  // Calendar arithmetic in UTC, where no day is 23 or 25 hours long.
+  const shifted = new Date(Date.UTC(year, month - 1, day + addDays));
+  return `${shifted.getUTCFullYear()}.${pad(shifted.getUTCMonth() + 1)}.${pad(shifted.getUTCDate())}.`;
+}
+
+/** A time of day as the studio writes it: "09:41", in Budapest. */
+function studioClock(instant: Date): string {
+  const { hour, minute } = studioTime(instant);
+  return `${pad(hour)}:${pad(minute)}`;
+}
+
+// Dates in the seed are written relative to the day of each answer ("{{today-3}}"), so the demo
+// data never goes stale, even while the backend runs past midnight. A placeholder it cannot read
+// stops the start rather than reaching the app as text.
+function expandDates(value: Json, now: Date): Json {
   if (typeof value === "string") {
     return value.replace(/\{\{(.*?)\}\}/g, (placeholder, inner: string) => {
       const offset = /^today(?:([+-])(\d+))?$/.exec(inner);
       if (!offset) throw new Error(`Unknown placeholder in the seed: ${placeholder}`);
       const days = offset[1] === "-" ? -Number(offset[2]) : Number(offset[2] ?? 0);
-      return studioDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + days));
+      return studioDate(now, days);
     });
   }
-  if (Array.isArray(value)) return value.map((item) => expandDates(item, today));
+  if (Array.isArray(value)) return value.map((item) => expandDates(item, now));
   if (value !== null && typeof value === "object") {
     return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => [key, expandDates(item, today)]),
+      Object.entries(value).map(([key, item]) => [key, expandDates(item, now)]),
     );
   }
   return value;
@@ -62,80 +99,185 @@ function intParam(query: Query, name: string): number | null {
   return text !== null && /^-?\d{1,15}$/.test(text) ? Number(text) : null;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+
+export type DemoStoreOptions = {
+  /** The clock; tests pass a fixed or moving one. */
+  now?: () => Date;
+  /** How long a token lives after the login that issued it. */
+  tokenTtlDays?: number;
+  /** Live tokens kept at once; a login beyond them forgets the oldest. The demo has one member. */
+  maxTokens?: number;
+};
+
+export const DEFAULT_TOKEN_TTL_DAYS = 30;
+const DEFAULT_MAX_TOKENS = 20;
+// Wrong passwords for one e-mail within a minute before the logins for it pause for a minute.
+const MAX_FAILED_LOGINS = 10;
+const LOGIN_PAUSE_MS = MINUTE_MS;
+
+const NOT_SIGNED_IN = "Nem vagy bejelentkezve. Kérlek, lépj be újra.";
+const TOKEN_EXPIRED = "A bejelentkezésed lejárt. Kérlek, lépj be újra.";
+const TOO_MANY_LOGINS = "Túl sok sikertelen próbálkozás. Próbáld újra egy perc múlva.";
+
 export class DemoStore {
   private readonly password: string;
   private readonly user: JsonObject;
+  // Held as the seed writes them, placeholders and all; each answer fills in its own day.
   private readonly tickets: JsonObject[];
   private readonly lastLessons: JsonObject[];
   private readonly messages: JsonObject[];
-  private readonly tokens = new Set<string>();
+  /** The studio day each pass was last checked in with here, by the pass's id. */
+  private readonly checkInDays = new Map<Json, string>();
+  /** Live tokens and when each was issued, oldest first. */
+  private readonly tokens = new Map<string, number>();
+  /** Recent wrong passwords by e-mail, and until when logins for it pause. */
+  private readonly failedLogins = new Map<string, { times: number[]; pausedUntil: number }>();
+  private readonly now: () => Date;
+  private readonly tokenTtlMs: number;
+  private readonly maxTokens: number;
 
-  constructor(
-    seed: DemoSeed,
-    private readonly now: () => Date = () => new Date(),
-  ) {
-    const today = now();
-    const expanded = expandDates(seed as unknown as Json, today) as unknown as DemoSeed;
-    this.password = expanded.member.password;
-    this.user = expanded.member.user;
-    this.tickets = expanded.tickets;
-    this.lastLessons = expanded.lastLessons;
-    this.messages = expanded.messages;
+  constructor(seed: DemoSeed, options: DemoStoreOptions = {}) {
+    this.now = options.now ?? (() => new Date());
+    this.tokenTtlMs = (options.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS) * DAY_MS;
+    this.maxTokens = options.maxTokens ?? DEFAULT_MAX_TOKENS;
+    if (!(this.tokenTtlMs > 0)) throw new Error("The token lifetime must be a positive number.");
+    if (!Number.isInteger(this.maxTokens) || this.maxTokens < 1) {
+      throw new Error("The number of live tokens must be a whole number from 1.");
+    }
+    const copy = structuredClone(seed);
+    // Read every placeholder once, so a bad one stops the start.
+    expandDates(copy as unknown as Json, this.now());
+    this.password = copy.member.password;
+    this.user = copy.member.user;
+    this.tickets = copy.tickets;
+    this.lastLessons = copy.lastLessons;
+    this.messages = copy.messages;
   }
 
   get demoLogin(): { email: string; password: string } {
     return { email: String(this.user.email), password: this.password };
   }
 
+  /** Forgets one token, as a sign-out elsewhere would; true when it was live. */
+  revokeToken(token: string): boolean {
+    return this.tokens.delete(token);
+  }
+
+  /** Forgets every token issued so far, as if each had run out. */
+  expireTokens(): void {
+    this.tokens.clear();
+  }
+
   /** Answers one operation of "/api/v3/user/<operation>". */
   handle(operation: string, query: Query): DemoAnswer {
-    if (operation === "checkLogin") return this.checkLogin(query);
+    const now = this.now();
+    if (operation === "checkLogin") return this.checkLogin(query, now);
     const handler = this.operations.get(operation);
     if (!handler) return fail(404, "Ismeretlen művelet.");
     const token = query.get("token");
-    if (!token || !this.tokens.has(token)) {
-      return fail(401, "Nem vagy bejelentkezve. Kérlek, lépj be újra.");
+    if (!token) return fail(401, NOT_SIGNED_IN);
+    if (!this.isLive(token, now)) return fail(401, TOKEN_EXPIRED);
+    const answer = handler(query, now);
+    return { ...answer, body: { ...answer.body, data: expandDates(answer.body.data, now) } };
+  }
+
+  private isLive(token: string, now: Date): boolean {
+    const issued = this.tokens.get(token);
+    if (issued === undefined) return false;
+    if (now.getTime() - issued < this.tokenTtlMs) return true;
+    this.tokens.delete(token);
+    return false;
+  }
+
+  private issueToken(now: Date): string {
+    for (const [token, issued] of this.tokens) {
+      if (now.getTime() - issued >= this.tokenTtlMs) this.tokens.delete(token);
     }
-    return handler(query);
+    while (this.tokens.size >= this.maxTokens) {
+      this.tokens.delete(this.tokens.keys().next().value!);
+    }
+    const token = randomBytes(24).toString("hex");
+    this.tokens.set(token, now.getTime());
+    return token;
   }
 
   // A Map, so names every object inherits ("constructor", "toString") are not operations.
-  private readonly operations = new Map<string, (query: Query) => DemoAnswer>([
-    ["tickets", () => ok(this.tickets)],
-    ["useTicket", (query) => this.useTicket(query)],
+  private readonly operations = new Map<string, (query: Query, now: Date) => DemoAnswer>([
+    ["tickets", (_query, now) => ok(this.tickets.map((ticket) => this.asOf(ticket, now)))],
+    ["useTicket", (query, now) => this.useTicket(query, now)],
     ["lastLessons", () => ok(this.lastLessons)],
     ["messages", () => ok(this.messages.filter((message) => message.deleted_at == null))],
     ["setMessageFlag", (query) => this.setMessageFlag(query)],
-    ["deleteMessage", (query) => this.deleteMessage(query)],
+    ["deleteMessage", (query, now) => this.deleteMessage(query, now)],
   ]);
 
-  private checkLogin(query: Query): DemoAnswer {
+  // A check-in here counts as "used today" until the studio's midnight; the seed's own
+  // `usedToday` is relative to the day of the answer, as its dates are.
+  private asOf(ticket: JsonObject, now: Date): JsonObject {
+    const checkedInToday = this.checkInDays.get(ticket.id) === studioDate(now);
+    return { ...ticket, usedToday: ticket.usedToday === true || checkedInToday };
+  }
+
+  private checkLogin(query: Query, now: Date): DemoAnswer {
     const loginHash = query.get("loginHash") ?? "";
     if (loginHash !== "") {
-      return this.tokens.has(loginHash)
-        ? ok({ ...this.user, loginHash })
-        : fail(401, "A bejelentkezésed lejárt. Kérlek, lépj be újra.");
+      return this.isLive(loginHash, now) ? this.member(loginHash, now) : fail(401, TOKEN_EXPIRED);
     }
     const email = (query.get("email") ?? "").trim().toLowerCase();
     const password = query.get("password") ?? "";
     if (email === "" || password === "") {
       return fail(401, "Add meg az e-mail címed és a jelszavad.");
     }
+    const failed = this.recentFailures(email, now);
+    if (failed.pausedUntil > now.getTime()) {
+      return {
+        ...fail(429, TOO_MANY_LOGINS),
+        retryAfterSeconds: Math.ceil((failed.pausedUntil - now.getTime()) / 1000),
+      };
+    }
     if (email !== String(this.user.email).toLowerCase() || password !== this.password) {
+      failed.times.push(now.getTime());
+      if (failed.times.length >= MAX_FAILED_LOGINS) {
+        failed.times = [];
+        failed.pausedUntil = now.getTime() + LOGIN_PAUSE_MS;
+      }
       return fail(401, "Hibás e-mail cím vagy jelszó.");
     }
-    const token = randomBytes(24).toString("hex");
-    this.tokens.add(token);
-    return ok({ ...this.user, loginHash: token });
+    this.failedLogins.delete(email);
+    return this.member(this.issueToken(now), now);
   }
 
-  private useTicket(query: Query): DemoAnswer {
+  private member(loginHash: string, now: Date): DemoAnswer {
+    return ok(expandDates({ ...this.user, loginHash }, now));
+  }
+
+  // Any e-mail may be tried, so entries whose minute has passed are dropped as others arrive.
+  private recentFailures(email: string, now: Date): { times: number[]; pausedUntil: number } {
+    const since = now.getTime() - MINUTE_MS;
+    for (const [key, entry] of this.failedLogins) {
+      entry.times = entry.times.filter((time) => time > since);
+      if (entry.times.length === 0 && entry.pausedUntil <= now.getTime()) {
+        this.failedLogins.delete(key);
+      }
+    }
+    let entry = this.failedLogins.get(email);
+    if (!entry) {
+      entry = { times: [], pausedUntil: 0 };
+      this.failedLogins.set(email, entry);
+    }
+    return entry;
+  }
+
+  private useTicket(query: Query, now: Date): DemoAnswer {
     const ticketId = intParam(query, "ticketid");
     const lessonId = intParam(query, "lessonid");
     if (ticketId === null || lessonId === null)
       return fail(400, "Hibás bérlet- vagy óraazonosító.");
-    const ticket = this.tickets.find((t) => t.id === ticketId);
-    if (!ticket) return fail(404, "Nincs ilyen bérleted.");
+    const stored = this.tickets.find((t) => t.id === ticketId);
+    if (!stored) return fail(404, "Nincs ilyen bérleted.");
+    const ticket = this.asOf(stored, now);
     if (ticket.lessonID !== lessonId) return fail(400, "Ez a bérlet nem erre az órára szól.");
     if (ticket.isValid !== true) return fail(400, "Ez a bérlet már nem érvényes.");
     if (ticket.isToday !== true) return fail(400, "Ezzel a bérlettel ma nincs órád.");
@@ -147,16 +289,15 @@ export class DemoStore {
     const max = Number(ticket.maxCount ?? 0);
     if (max > 0 && used >= max) return fail(400, "Ennek a bérletnek elfogytak az alkalmai.");
 
-    ticket.ticketCount = used + 1;
-    ticket.usedToday = true;
-    const now = this.now();
+    stored.ticketCount = used + 1;
+    this.checkInDays.set(stored.id, studioDate(now));
     const lastUseId = Math.max(0, ...this.lastLessons.map((entry) => Number(entry.ticketUseID)));
     this.lastLessons.unshift({
       lessonTitle: ticket.lessonTitle,
       place: "Budapest, Central Studio",
       purchaseDate: ticket.purchaseDate,
       usedDate: studioDate(now),
-      usedTime: `${pad(now.getHours())}:${pad(now.getMinutes())}`,
+      usedTime: studioClock(now),
       teacherID: 0,
       lessonID: ticket.lessonID,
       ticketTitle: ticket.ticketTitle,
@@ -166,11 +307,11 @@ export class DemoStore {
       operatorID: 0,
       valid: ticket.valid,
       validDays: ticket.validDays,
-      ticketCount: ticket.ticketCount,
+      ticketCount: stored.ticketCount,
       isValid: ticket.isValid,
       type: ticket.type,
     });
-    return ok(ticket);
+    return ok(this.asOf(stored, now));
   }
 
   private findMessage(query: Query): { message: JsonObject } | { refusal: DemoAnswer } {
@@ -191,11 +332,10 @@ export class DemoStore {
     return ok(found.message);
   }
 
-  private deleteMessage(query: Query): DemoAnswer {
+  private deleteMessage(query: Query, now: Date): DemoAnswer {
     const found = this.findMessage(query);
     if ("refusal" in found) return found.refusal;
-    const now = this.now();
-    found.message.deleted_at = `${studioDate(now)} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
+    found.message.deleted_at = `${studioDate(now)} ${studioClock(now)}`;
     return ok(null);
   }
 }

@@ -1,5 +1,5 @@
 // A small stand-in for the studio's backend, so the app can be tried without it.
-//   npx tsx demo_backend/server.ts        (HOST and PORT, default 127.0.0.1:8787)
+//   npx tsx demo_backend/server.ts        (HOST and PORT, default 127.0.0.1:8787; TOKEN_TTL_DAYS, 30)
 // Query strings carry the password and the auth token, so requests are logged by operation and
 // status only.
 import http from "node:http";
@@ -7,7 +7,7 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 
-import { DemoStore, loadSeed } from "./demo_store";
+import { DEFAULT_TOKEN_TTL_DAYS, DemoStore, loadSeed, type DemoStoreOptions } from "./demo_store";
 
 const DEFAULT_HOST = "127.0.0.1";
 const DEFAULT_PORT = 8787;
@@ -21,12 +21,18 @@ export type DemoBackendOptions = {
   seedFile?: string;
   /** Receives one line per request (operation and status, never the query). */
   log?: (line: string) => void;
-};
+} & DemoStoreOptions;
 
 export type DemoBackend = {
   /** The address to reach it at, e.g. "http://127.0.0.1:8787". */
   url: string;
   demoLogin: { email: string; password: string };
+  /**
+   * For tests of a session the backend ends: after either, every call with the token (or with
+   * any token issued so far) answers 401, as when a token runs out, and a new login works.
+   */
+  revokeToken(token: string): boolean;
+  expireTokens(): void;
   close(): Promise<void>;
 };
 
@@ -35,24 +41,27 @@ const CORS_HEADERS = {
   "Access-Control-Allow-Methods": "GET, OPTIONS",
   "Access-Control-Allow-Headers": "*",
   "Access-Control-Max-Age": "600",
+  "Access-Control-Expose-Headers": "Retry-After",
 };
 
 function answer(
   res: http.ServerResponse,
   status: number,
   body: { data: unknown; error: string | null },
+  retryAfterSeconds?: number,
 ): void {
   res.writeHead(status, {
     ...CORS_HEADERS,
     "Content-Type": "application/json; charset=utf-8",
     "Cache-Control": "no-store",
+    ...(retryAfterSeconds === undefined ? {} : { "Retry-After": String(retryAfterSeconds) }),
   });
   res.end(JSON.stringify(body));
 }
 
 export async function startDemoBackend(options: DemoBackendOptions = {}): Promise<DemoBackend> {
   const host = options.host ?? DEFAULT_HOST;
-  const store = new DemoStore(loadSeed(options.seedFile ?? DEFAULT_SEED_FILE));
+  const store = new DemoStore(loadSeed(options.seedFile ?? DEFAULT_SEED_FILE), options);
   const log = options.log ?? (() => {});
 
   const handle = (req: http.IncomingMessage, res: http.ServerResponse): void => {
@@ -75,7 +84,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     }
     const result = store.handle(operation, url.searchParams);
     log(`${operation} ${result.status}`);
-    answer(res, result.status, result.body);
+    answer(res, result.status, result.body, result.retryAfterSeconds);
   };
 
   const server = http.createServer((req, res) => {
@@ -103,6 +112,8 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   return {
     url: `http://${shownHost}:${port}`,
     demoLogin: store.demoLogin,
+    revokeToken: (token) => store.revokeToken(token),
+    expireTokens: () => store.expireTokens(),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -126,9 +137,17 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const host = process.env.HOST || DEFAULT_HOST;
+  const tokenTtlDays = process.env.TOKEN_TTL_DAYS
+    ? Number(process.env.TOKEN_TTL_DAYS)
+    : DEFAULT_TOKEN_TTL_DAYS;
+  if (!(tokenTtlDays > 0) || !Number.isFinite(tokenTtlDays)) {
+    console.error(`TOKEN_TTL_DAYS must be a positive number, not "${process.env.TOKEN_TTL_DAYS}".`);
+    process.exit(2);
+  }
   const backend = await startDemoBackend({
     host,
     port,
+    tokenTtlDays,
     log: (line) => console.log(`[demo backend] ${line}`),
   });
   console.log(`Demo backend: ${backend.url} (operations under ${API_PREFIX})`);
