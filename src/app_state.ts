@@ -43,7 +43,9 @@ function ownerTag(user: UserStruct, token: string): string {
 }
 
 const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  a.getFullYear() === b.getFullYear() &&
+  a.getMonth() === b.getMonth() &&
+  a.getDate() === b.getDate();
 
 /** A pass kept from an earlier day says nothing of today: not used today, not for today. */
 function asOfEarlierDay(ticket: TicketStruct): TicketStruct {

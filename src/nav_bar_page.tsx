@@ -62,9 +62,7 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
   // to date once it answers again; the tickets page does that itself.
   useEffect(() => {
     if (currentTab === "Tickets") return;
-    return connectionState.onBackendBack(() =>
-      fetchAndKeepTickets(appState.authToken, appState),
-    );
+    return connectionState.onBackendBack(() => fetchAndKeepTickets(appState.authToken, appState));
   }, [appState, currentTab]);
   const selected = Math.max(
     0,

@@ -2,7 +2,9 @@
 // "storage" event (never of this tab's own).
 
 /** Calls `listener` with the key (null: all keys) and its new raw value; returns how to stop. */
-export function watchStorage(listener: (key: string | null, raw: string | null) => void): () => void {
+export function watchStorage(
+  listener: (key: string | null, raw: string | null) => void,
+): () => void {
   if (typeof window === "undefined" || !window.addEventListener) return () => {};
   const onStorage = (event: StorageEvent) => {
     if (event.storageArea !== null && event.storageArea !== window.localStorage) return;

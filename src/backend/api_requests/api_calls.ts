@@ -45,9 +45,7 @@ async function callOperation(pathSegment: string, params: ApiValueMap): Promise<
 }
 
 /** A list load: its records, or why there are none to show. */
-export type RecordsResult<T> =
-  | { kind: "succeeded"; records: T[] }
-  | { kind: FailureKind };
+export type RecordsResult<T> = { kind: "succeeded"; records: T[] } | { kind: FailureKind };
 
 /**
  * The records of a list answer. A success without a list, or with a record of the wrong kind,

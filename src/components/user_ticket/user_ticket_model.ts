@@ -13,9 +13,7 @@ export const CHECK_IN_UNKNOWN_ERROR = "Ismeretlen hiba történt.";
 
 /** `sessionEnded`: the backend refused the token, and the member is being signed out. */
 export type CheckInOutcome =
-  | { kind: "checkedIn" }
-  | { kind: "refused"; message: string }
-  | { kind: "sessionEnded" };
+  { kind: "checkedIn" } | { kind: "refused"; message: string } | { kind: "sessionEnded" };
 
 /** Whether the card offers the check-in button: a valid pass of today, self check-in, unused. */
 export function offersCheckIn(ticket: TicketStruct): boolean {

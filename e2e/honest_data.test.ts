@@ -1,0 +1,166 @@
+// What the app tells a member is true: one member's passes never reach the next (a late answer,
+// a second tab), a token the backend refuses signs the member out, and a page that could not
+// load comes back by itself when the backend does.
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import {
+  appUrl,
+  openAppWith,
+  setupBrowser,
+  signInByForm,
+  waitForPath,
+  waitForTestId,
+  waitForText,
+} from "./harness";
+import { MEMBER_A, MEMBER_B, startScriptedStudio, type ScriptedStudio } from "./scripted_studio";
+
+setupBrowser();
+
+// Requests the scripted outage cuts off are reported by the browser.
+const CUT_OFF = [/ERR_EMPTY_RESPONSE/, /Failed to load resource/];
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(name), key);
+
+async function withStudio(run: (studio: ScriptedStudio) => Promise<void>): Promise<void> {
+  const studio = await startScriptedStudio();
+  try {
+    await run(studio);
+  } finally {
+    await studio.close();
+  }
+}
+
+const isAnswerFor = (operation: string, token: string) => (response: { url(): string }) =>
+  response.url().includes(`/api/v3/user/${operation}?`) && response.url().includes(token);
+
+async function signOutOnProfile(page: Page): Promise<void> {
+  await page.getByTestId("tab-Profile").click();
+  await page.getByRole("button", { name: "Kilépés" }).click();
+  await waitForTestId(page, "login-page");
+}
+
+describe("one member's data belongs to that member", () => {
+  test("a passes answer that arrives after its member signed out reaches neither the next member nor the device", () =>
+    withStudio(async (studio) => {
+      const { page } = await openAppWith("/login", {
+        siteDomain: studio.url,
+        allowConsoleErrors: CUT_OFF,
+      });
+      const releaseAnna = studio.hold("tickets", MEMBER_A.token);
+      await signInByForm(page, MEMBER_A);
+      await signOutOnProfile(page);
+      await signInByForm(page, MEMBER_B);
+      await waitForText(page, MEMBER_B.passes[0]);
+
+      const late = page.waitForResponse(isAnswerFor("tickets", MEMBER_A.token));
+      releaseAnna();
+      await late;
+      // Handled by now: the messages page opens only after many more turns of the page.
+      await page.getByTestId("tab-messages").click();
+      await waitForText(page, MEMBER_B.messages[0]);
+      assert.doesNotMatch((await stored(page, "vx_lastTickets")) ?? "", /Anna/);
+
+      // Béla's next start without the backend shows his passes, none of Anna's.
+      studio.setDown(true);
+      await page.goto(appUrl("/"));
+      await waitForText(page, MEMBER_B.passes[0]);
+      await waitForText(page, "Nincs kapcsolat a szerverrel.");
+      assert.equal(await page.getByText(/Anna/).count(), 0);
+    }));
+
+  test("a sign-out and another member's sign-in in a second tab sign the first tab out, and it writes nothing back", () =>
+    withStudio(async (studio) => {
+      const { page, context } = await openAppWith("/login", { siteDomain: studio.url });
+      await signInByForm(page, MEMBER_A);
+      await waitForText(page, MEMBER_A.passes[0]);
+      // Anna's first tab asks for her passes again, and the answer is slow.
+      await page.getByTestId("tab-Profile").click();
+      const releaseAnna = studio.hold("tickets", MEMBER_A.token);
+      await page.getByTestId("tab-Tickets").click();
+
+      const second = await context.newPage();
+      await second.goto(appUrl("/"));
+      await waitForPath(second, "/tickets");
+      await signOutOnProfile(second);
+      await signInByForm(second, MEMBER_B);
+      await waitForText(second, MEMBER_B.passes[0]);
+
+      await waitForTestId(page, "login-page");
+      await waitForPath(page, "/login");
+      const late = page.waitForResponse(isAnswerFor("tickets", MEMBER_A.token));
+      releaseAnna();
+      await late;
+      // A turn of Béla's tab that ends after the late answer was handled in Anna's.
+      await second.getByTestId("tab-messages").click();
+      await waitForText(second, MEMBER_B.messages[0]);
+      assert.equal(await stored(page, "vx_authToken"), `s:${MEMBER_B.token}`);
+      assert.match((await stored(page, "vx_currentUser")) ?? "", /Béla/);
+      assert.doesNotMatch((await stored(page, "vx_lastTickets")) ?? "", /Anna/);
+      await second.close();
+    }));
+});
+
+describe("a token the backend refuses", () => {
+  test("mid-session signs the member out, says so, and leaves nothing of theirs for a start without the backend", () =>
+    withStudio(async (studio) => {
+      const { page } = await openAppWith("/login", {
+        siteDomain: studio.url,
+        allowConsoleErrors: CUT_OFF,
+      });
+      await signInByForm(page, MEMBER_A);
+      await waitForText(page, MEMBER_A.passes[0]);
+
+      studio.refuse(MEMBER_A.token);
+      await page.getByTestId("tab-messages").click();
+      await waitForText(page, "A munkamenet lejárt, jelentkezz be újra.");
+      await waitForPath(page, "/login");
+      assert.equal(await stored(page, "vx_authToken"), "s:token");
+      assert.equal(await stored(page, "vx_currentUser"), "s:{}");
+      assert.equal(await stored(page, "vx_lastTickets"), null);
+
+      // A later start without the backend opens nobody's pages.
+      studio.setDown(true);
+      const tried = page.waitForEvent("requestfailed", (request) =>
+        request.url().includes("/api/v3/user/checkLogin"),
+      );
+      await page.goto(appUrl("/"));
+      await waitForTestId(page, "login-page");
+      await tried;
+      await waitForTestId(page, "login-page");
+      assert.equal(new URL(page.url()).pathname, "/");
+      assert.equal(await page.getByText(MEMBER_A.passes[0]).count(), 0);
+    }));
+});
+
+describe("back online means back", () => {
+  for (const [tab, shows] of [
+    ["messages", MEMBER_A.messages[0]],
+    ["Logins", MEMBER_A.history[0]],
+  ] as const) {
+    test(`the ${tab} page that could not load loads by itself when the backend answers again`, () =>
+      withStudio(async (studio) => {
+        const { page } = await openAppWith("/login", {
+          siteDomain: studio.url,
+          allowConsoleErrors: CUT_OFF,
+        });
+        await signInByForm(page, MEMBER_A);
+        await waitForText(page, MEMBER_A.passes[0]);
+
+        studio.setDown(true);
+        await page.getByTestId(`tab-${tab}`).click();
+        await waitForTestId(page, "load-failed");
+        await waitForText(page, "Nincs kapcsolat a szerverrel.");
+        assert.equal(await page.getByText("Nincs üzeneted").count(), 0);
+
+        // No tap: the retry finds the backend back.
+        studio.setDown(false);
+        await waitForText(page, shows);
+        await page.getByTestId("offline-notice").waitFor({ state: "detached" });
+        assert.equal(await page.getByTestId("load-failed").count(), 0);
+      }));
+  }
+});
