@@ -144,7 +144,7 @@ export class LoginModel extends QuillonModel {
 
   /** Keeps the sign-in state a login answer calls for, and tells what the page does next. */
   takeLoginAnswer(response: ApiCallResponse, appState: SignInState): LoginOutcome {
-    if (response.isSuccess) {
+    if (response.kind === "succeeded") {
       let user: UserStruct | null;
       try {
         user = UserCheckLoginCall.user(response.decodedBody ?? "");
