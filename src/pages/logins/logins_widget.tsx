@@ -3,7 +3,7 @@ import { useMemo } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 
 import { useVxAppState } from "../../app_state_context";
-import { TicketUseWidget } from "../../components/ticket_use/ticket_use_widget";
+import { joinUseTime, TicketUseWidget } from "../../components/ticket_use/ticket_use_widget";
 import { usePageModel, wrapWithModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { VxText } from "../../quillon/quillon_text";
@@ -72,7 +72,7 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
                   operatorName={lesson.operatorName}
                   place={lesson.place}
                   lessonTitle={lesson.lessonTitle}
-                  useTime={`${lesson.usedDate}, ${lesson.usedTime}`}
+                  useTime={joinUseTime(lesson.usedDate, lesson.usedTime)}
                 />,
               )}
             </View>

@@ -9,7 +9,7 @@ import { UserTicketModel } from "../../components/user_ticket/user_ticket_model"
 import { connectionState } from "../../quillon/connection_state";
 import { QuillonDynamicModels, QuillonModel } from "../../quillon/quillon_model";
 
-export const TICKETS_LOAD_FAILED_NOTICE = "Hiba a jegyek lekérdezéskor";
+export const TICKETS_LOAD_FAILED_NOTICE = "Hiba a jegyek lekérdezésekor";
 
 /**
  * How a load ended: `loaded` (the list is set), `noData` (a success without a list: nothing
