@@ -95,7 +95,7 @@ for (const colorScheme of ["light", "dark"] as const satisfies Scheme[]) {
 
     test(`the notices after an automatic sign-in and a sign-out (${colorScheme})`, async () => {
       const { page } = await openSignedIn("/", colorScheme);
-      await waitForSnackBarShown(page, "Autómatikusan beléptetve");
+      await waitForSnackBarShown(page, "Automatikusan beléptetve");
       await assertAccessible(page, "automatic sign-in notice", '[data-testid="snack-bar"]');
       await waitForPath(page, "/tickets");
       await page.goto(appUrl("/profile"));
@@ -123,7 +123,7 @@ for (const colorScheme of ["light", "dark"] as const satisfies Scheme[]) {
         }),
       );
       await page.getByRole("button", { name: "Belépés" }).click();
-      await waitForSnackBarShown(page, "Hiba a jegyek lekérdezéskor");
+      await waitForSnackBarShown(page, "Hiba a jegyek lekérdezésekor");
       await assertAccessible(page, "failed tickets notice", '[data-testid="snack-bar"]');
       await page.getByRole("tab", { name: "Üzenetek" }).click();
       await waitForSnackBarShown(page, "Hiba az üzenetek lekérésekor");

@@ -114,7 +114,7 @@ describe("sign-in", () => {
     const page = await openApp("/login");
     await signIn(page);
     await page.goto(appUrl("/"));
-    await snackBar(page).getByText("Autómatikusan beléptetve").waitFor();
+    await snackBar(page).getByText("Automatikusan beléptetve").waitFor();
     await waitForPath(page, "/tickets");
     await card(page, 101).waitFor();
     await restingScreenshot(page, "signin-auto-login-light");
@@ -243,7 +243,7 @@ describe("the tickets page when the backend fails", () => {
     await fillLogin(page, email, password);
     await page.getByRole("button", { name: "Belépés" }).click();
     await waitForPath(page, "/tickets");
-    await snackBar(page).getByText("Hiba a jegyek lekérdezéskor").waitFor();
+    await snackBar(page).getByText("Hiba a jegyek lekérdezésekor").waitFor();
     await waitForText(page, EMPTY_NOTICE);
     assert.equal(await page.getByTestId(/^ticket-card-/).count(), 0);
     await restingScreenshot(page, "signin-tickets-failed-light");

@@ -7,7 +7,7 @@ import type { NavBarPageProps, TabName } from "./nav_bar_page";
 import { useQuillonTheme } from "./quillon/quillon_theme";
 import { VxText } from "./quillon/quillon_text";
 
-export const LOAD_FAILED_TEXT = "Az oldal nem tölthető be. Ellenőrizze az internetkapcsolatot.";
+export const LOAD_FAILED_TEXT = "Az oldal nem tölthető be. Ellenőrizd az internetkapcsolatot.";
 
 function LoadFailed() {
   const theme = useQuillonTheme();

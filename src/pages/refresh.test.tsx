@@ -43,7 +43,7 @@ const cases: RefreshCase[] = [
     operation: "tickets",
     list: "tickets-list",
     answer: (title) => ({ data: [{ id: 7, lessonTitle: title }] }),
-    showsFailure: () => expect(currentSnackBar()?.text).toBe("Hiba a jegyek lekérdezéskor"),
+    showsFailure: () => expect(currentSnackBar()?.text).toBe("Hiba a jegyek lekérdezésekor"),
   },
   {
     page: "check-in history",

@@ -7,16 +7,18 @@ import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { VxText } from "../../quillon/quillon_text";
 import { TicketUseModel } from "./ticket_use_model";
 
-const sampleOperatorName = "Kiss Júlia";
-const samplePlace = "Budapest, Central Studio";
-const sampleLessonTitle = "Hatha Yoga Flow";
-const sampleUseTime = "Ma, 08:30";
-
 // The light palette's primary at 60 % opacity, the same in both palettes.
 const operatorIconColor = "rgba(243, 102, 30, 0.6)";
 
-// Only the empty text is replaced: blanks are shown as they came.
-const orSample = (text: string, sample: string) => (text === "" ? sample : text);
+// A card without a lesson still needs a heading to read as an entry.
+const NO_TITLE = "–";
+
+const isBlank = (text: string) => text.trim() === "";
+
+/** The check-in's date and time as one text, from the parts the backend sent. */
+export function joinUseTime(usedDate: string, usedTime: string): string {
+  return [usedDate, usedTime].filter((part) => !isBlank(part)).join(", ");
+}
 
 export interface TicketUseWidgetProps {
   operatorName: string;
@@ -34,6 +36,11 @@ export function TicketUseWidget({
   useComponentModel(TicketUseModel, () => new TicketUseModel());
   const theme = useQuillonTheme();
 
+  // A row the backend left blank is left out, icon and all, and so is a divider with nothing below.
+  const hasPlace = !isBlank(place);
+  const hasOperator = !isBlank(operatorName);
+  const hasTime = !isBlank(useTime);
+
   return (
     <View
       testID="ticket-use-card"
@@ -42,27 +49,42 @@ export function TicketUseWidget({
         { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate },
       ]}
     >
-      <VxText preset="cardTitle" color="primaryText">
-        {orSample(lessonTitle, sampleLessonTitle)}
+      <VxText testID="ticket-use-lesson" preset="cardTitle" color="primaryText">
+        {isBlank(lessonTitle) ? NO_TITLE : lessonTitle}
       </VxText>
-      <View style={styles.row}>
-        <VxIcon name="location-on" size={18} color={theme.primary} />
-        <VxText preset="bodyMedium" color="secondaryText" style={styles.shrink}>
-          {orSample(place, samplePlace)}
-        </VxText>
-      </View>
-      <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
-      <View style={[styles.row, styles.spread]}>
-        <View style={[styles.row, styles.shrink]}>
-          <VxIcon name="person" size={18} color={operatorIconColor} />
-          <VxText preset="bodyMedium" color="primaryText" style={styles.shrink}>
-            {orSample(operatorName, sampleOperatorName)}
+      {hasPlace && (
+        <View style={styles.row}>
+          <VxIcon name="location-on" size={18} color={theme.primary} />
+          <VxText preset="bodyMedium" color="secondaryText" style={styles.shrink}>
+            {place}
           </VxText>
         </View>
-        <VxText preset="caption" color="secondaryText">
-          {orSample(useTime, sampleUseTime)}
-        </VxText>
-      </View>
+      )}
+      {(hasOperator || hasTime) && (
+        <>
+          <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
+          <View style={[styles.row, styles.spread]}>
+            {hasOperator && (
+              <View style={[styles.row, styles.shrink]}>
+                <VxIcon name="person" size={18} color={operatorIconColor} />
+                <VxText preset="bodyMedium" color="primaryText" style={styles.shrink}>
+                  {operatorName}
+                </VxText>
+              </View>
+            )}
+            {hasTime && (
+              <VxText
+                testID="ticket-use-time"
+                preset="caption"
+                color="secondaryText"
+                style={styles.end}
+              >
+                {useTime}
+              </VxText>
+            )}
+          </View>
+        </>
+      )}
     </View>
   );
 }
@@ -79,5 +101,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 6 },
   spread: { justifyContent: "space-between", gap: 12 },
   shrink: { flexShrink: 1 },
+  // At the row's end, with or without a name before it.
+  end: { marginStart: "auto" },
   divider: { height: 1, alignSelf: "stretch" },
 });

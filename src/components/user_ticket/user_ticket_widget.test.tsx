@@ -63,7 +63,7 @@ describe("the card's check-in row", () => {
     usedNotice: boolean;
     selfNotice: boolean;
   };
-  const today = { isToday: true, isValid: true, selfCheckin: true };
+  const today = { isToday: true, isValid: true, selfCheckin: true, selfRegisterTime: "08:00" };
   it.each<Row>([
     {
       name: "not today",
@@ -131,7 +131,7 @@ describe("the card's check-in row", () => {
     },
     {
       name: "today, valid, used, no self check-in",
-      fields: { isToday: true, isValid: true, usedToday: true },
+      fields: { isToday: true, isValid: true, usedToday: true, selfRegisterTime: "08:00" },
       row: true,
       button: false,
       usedNotice: true,
@@ -172,15 +172,52 @@ describe("the card's lines", () => {
     });
   });
 
-  it("puts placeholders in for absent and empty texts, and 0 for absent counts", () => {
-    renderCard({ lessonTitle: "", isToday: true, isValid: true });
-    expect(screen.getByText("lesson title")).toBeTruthy();
-    expect(screen.getByText("ticket title")).toBeTruthy();
-    expect(screen.getByTestId("ticket-valid").props.children).toBe("valid");
-    expect(screen.getByTestId("ticket-count").props.children).toBe("0 / 0");
-    expect(screen.getByTestId("ticket-self-check-in").props.children).toBe(
-      "Önbeléptetés  time után ",
+  const full: TicketStructFields = {
+    lessonTitle: "Hatha jóga",
+    ticketTitle: "10 alkalmas bérlet",
+    valid: "2026.12.31",
+    isValid: true,
+    isToday: true,
+    selfCheckin: true,
+    selfRegisterTime: "08:00",
+  };
+  const text = (testID: string) => screen.queryByTestId(testID)?.props.children ?? null;
+  it.each<[string, TicketStructFields, Record<string, string | null>]>([
+    ["no lesson title", { lessonTitle: "" }, { "ticket-lesson-title": null }],
+    ["a lesson title of blanks", { lessonTitle: "  " }, { "ticket-lesson-title": null }],
+    ["no pass title", { ticketTitle: undefined }, { "ticket-title": null }],
+    [
+      "neither title: a dash heads the card",
+      { lessonTitle: "", ticketTitle: "" },
+      { "ticket-lesson-title": "–", "ticket-title": null },
+    ],
+    ["no validity: a dash after its label", { valid: "" }, { "ticket-valid": "–" }],
+    [
+      "no self check-in time: no notice",
+      { selfRegisterTime: "" },
+      { "ticket-self-check-in": null },
+    ],
+    ["a self check-in time of blanks", { selfRegisterTime: " " }, { "ticket-self-check-in": null }],
+  ])("%s, and no English word in its place", (_case, blank, lines) => {
+    renderCard({ ...full, ...blank });
+    expect(screen.queryByText(/lesson title|ticket title|\bvalid\b|\btime\b/)).toBeNull();
+    const expected = {
+      "ticket-lesson-title": full.lessonTitle,
+      "ticket-title": full.ticketTitle,
+      "ticket-valid": full.valid,
+      "ticket-self-check-in": "Önbeléptetés  08:00 után ",
+      ...lines,
+    };
+    for (const [testID, shown] of Object.entries(expected)) expect(text(testID)).toBe(shown);
+    expect(screen.getByRole("button", { name: /^Beléptetés/ })).toBeTruthy();
+  });
+
+  it("names the check-in button alone when the pass has no title, and counts absent numbers as 0", () => {
+    renderCard({ isToday: true, isValid: true, selfCheckin: true });
+    expect(screen.getByRole("button", { name: "Beléptetés" }).props.accessibilityLabel).toBe(
+      "Beléptetés",
     );
+    expect(text("ticket-count")).toBe("0 / 0");
   });
 
   it("marks an expired pass and gives a pass for any lesson its own background", () => {

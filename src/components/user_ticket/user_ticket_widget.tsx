@@ -16,9 +16,14 @@ import { UserTicketModel, offersCheckIn } from "./user_ticket_model";
 
 const CHECK_IN_SUCCESS_NOTICE = "Sikeresen beléptetve";
 
+// Where the validity line needs a value and the backend sent none.
+const NO_VALUE = "–";
+
+const isBlank = (text: string) => text.trim() === "";
+
 /** The self check-in notice: two spaces before the time and one after "után", as printed. */
 function selfCheckInNotice(selfRegisterTime: string): string {
-  return "Önbeléptetés  " + (selfRegisterTime === "" ? "time" : selfRegisterTime) + " után ";
+  return "Önbeléptetés  " + selfRegisterTime + " után ";
 }
 
 /** `#RRGGBB` or `#RRGGBBAA` at `opacity` times its own alpha. */
@@ -89,6 +94,10 @@ function UserTicketCard({
   };
 
   const valid = ticket.isValid;
+  const lessonTitle = isBlank(ticket.lessonTitle) ? "" : ticket.lessonTitle;
+  const ticketTitle = isBlank(ticket.ticketTitle) ? "" : ticket.ticketTitle;
+  // Without a time the notice would say nothing; it goes with it.
+  const selfCheckInTime = isBlank(ticket.selfRegisterTime) ? "" : ticket.selfRegisterTime;
   const statusColor = valid ? theme.ticketMulti : theme.inactiveTicket;
   const cardColor = ticket.lessonID === -1 ? theme.accent3 : theme.secondaryBackground;
   // Every text stays readable on what is drawn beneath it, the translucent badge included.
@@ -105,12 +114,17 @@ function UserTicketCard({
         },
       ]}
     >
-      <VxText testID="ticket-lesson-title" preset="strongLarge">
-        {ticket.lessonTitle === "" ? "lesson title" : ticket.lessonTitle}
-      </VxText>
-      <VxText testID="ticket-title" preset="strong">
-        {ticket.ticketTitle === "" ? "ticket title" : ticket.ticketTitle}
-      </VxText>
+      {/* A card with no title at all keeps a heading, so its divider has something above it. */}
+      {(lessonTitle !== "" || ticketTitle === "") && (
+        <VxText testID="ticket-lesson-title" preset="strongLarge">
+          {lessonTitle === "" ? NO_VALUE : lessonTitle}
+        </VxText>
+      )}
+      {ticketTitle !== "" && (
+        <VxText testID="ticket-title" preset="strong">
+          {ticketTitle}
+        </VxText>
+      )}
       <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
 
       <View style={styles.detailsRow}>
@@ -121,7 +135,7 @@ function UserTicketCard({
               Érvényes:
             </VxText>
             <VxText testID="ticket-valid" preset="bodyMedium">
-              {ticket.valid === "" ? "valid" : ticket.valid}
+              {isBlank(ticket.valid) ? NO_VALUE : ticket.valid}
             </VxText>
           </View>
           <View style={styles.line}>
@@ -151,7 +165,9 @@ function UserTicketCard({
             <VxButtonWidget
               handle={button}
               text="Beléptetés"
-              accessibilityLabel={`Beléptetés: ${ticket.lessonTitle === "" ? ticket.ticketTitle : ticket.lessonTitle}`}
+              accessibilityLabel={["Beléptetés", lessonTitle || ticketTitle]
+                .filter(Boolean)
+                .join(": ")}
               onPressed={onCheckIn}
               options={{
                 textStyle: textPreset(theme, "buttonLabel"),
@@ -176,13 +192,15 @@ function UserTicketCard({
                   Ma már használták
                 </VxText>
               )}
-              <VxText
-                testID="ticket-self-check-in"
-                preset="labelSmall"
-                color={onCard(withOpacity(theme.error, 0.8))}
-              >
-                {selfCheckInNotice(ticket.selfRegisterTime)}
-              </VxText>
+              {selfCheckInTime !== "" && (
+                <VxText
+                  testID="ticket-self-check-in"
+                  preset="labelSmall"
+                  color={onCard(withOpacity(theme.error, 0.8))}
+                >
+                  {selfCheckInNotice(selfCheckInTime)}
+                </VxText>
+              )}
             </View>
           )}
         </View>

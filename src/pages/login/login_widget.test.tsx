@@ -202,7 +202,7 @@ describe("LoginWidget", () => {
       await waitFor(() => expect(mockRouter.pushNamed).toHaveBeenCalledWith("Tickets"));
       expect(backend.requests[0].rawQuery).toBe("email=&password=&loginHash=stored-hash");
       expect(currentSnackBar()).toMatchObject({
-        text: "Autómatikusan beléptetve",
+        text: "Automatikusan beléptetve",
         textColor: theme.primaryText,
         backgroundColor: theme.alternate,
         durationMs: 2000,

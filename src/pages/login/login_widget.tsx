@@ -19,7 +19,7 @@ import { LoginModel, STUDIO_WEBSITE, controllerText, type Focusable } from "./lo
 
 const logo = require("../../../assets/images/icon_new.png");
 
-const AUTO_LOGIN_NOTICE = "Autómatikusan beléptetve";
+const AUTO_LOGIN_NOTICE = "Automatikusan beléptetve";
 
 export function LoginWidget() {
   const _model = usePageModel(LoginModel, () => new LoginModel());

@@ -73,7 +73,7 @@ describe("LoginsWidget", () => {
     expect(cards()).toHaveLength(0);
   });
 
-  it("joins date and time as they came, skips non-objects and keeps entries that share a key", async () => {
+  it("joins only the date and time that came, skips non-objects and keeps entries that share a key", async () => {
     backend.answer("lastLessons", {
       status: 200,
       body: {
@@ -90,8 +90,10 @@ describe("LoginsWidget", () => {
     renderPage(<LoginsWidget />);
     await screen.findByText("Csak dátum");
     expect(cards()).toHaveLength(4);
-    expect(screen.getByText("2026-01-02, ", asIs)).toBeTruthy();
-    expect(screen.getAllByText(", ", asIs)).toHaveLength(3);
+    expect(screen.getAllByTestId("ticket-use-time").map((n) => n.props.children)).toEqual([
+      "2026-01-02",
+    ]);
+    expect(screen.queryByText(/^, |, $/, asIs)).not.toBeOnTheScreen();
     for (const title of ["Ugyanaz a kulcs", "Kulcs nélkül", "Szintén kulcs nélkül"]) {
       expect(screen.getByText(title)).toBeTruthy();
     }

@@ -7,7 +7,7 @@ import { LastLessonsCall } from "../../backend/api_requests/api_calls";
 import type { LastLessonStruct } from "../../backend/schema/structs/last_lesson_struct";
 import { LoadFailedWidget } from "../../components/load_failed/load_failed_widget";
 import { useListAnswer } from "../../components/load_failed/use_list_answer";
-import { TicketUseWidget } from "../../components/ticket_use/ticket_use_widget";
+import { joinUseTime, TicketUseWidget } from "../../components/ticket_use/ticket_use_widget";
 import { usePageModel, wrapWithModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { VxText } from "../../quillon/quillon_text";
@@ -60,7 +60,7 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
         operatorName={lesson.operatorName}
         place={lesson.place}
         lessonTitle={lesson.lessonTitle}
-        useTime={`${lesson.usedDate}, ${lesson.usedTime}`}
+        useTime={joinUseTime(lesson.usedDate, lesson.usedTime)}
       />,
     ) as React.ReactElement;
 

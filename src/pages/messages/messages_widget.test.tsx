@@ -109,13 +109,33 @@ describe("MessagesWidget", () => {
     expect(currentSnackBar()).toBeNull();
   });
 
-  it('marks read and new messages and shows "date" for a message without one', async () => {
+  it("marks read and new messages and shows the date where there is one", async () => {
     await openPage();
     expect(strips()).toEqual([LightModeTheme.alternate, LightModeTheme.accent1]);
     expect(screen.getByText("Olvasott")).toBeTruthy();
     expect(screen.getByText("Új üzenet")).toBeTruthy();
-    expect(screen.getByText("2026-03-01")).toBeTruthy();
-    expect(screen.getByText("date")).toBeTruthy();
+    expect(screen.getAllByTestId("message-date").map((n) => n.props.children)).toEqual([
+      "2026-03-01",
+    ]);
+  });
+
+  it.each<[string, Partial<Message>, string]>([
+    ["no date", { created_at: undefined }, "Hírlevél, Szöveg, Új üzenet"],
+    ["a date of blanks", { created_at: " " }, "Hírlevél, Szöveg, Új üzenet"],
+    ["no title", { newsletterTitle: "" }, "2026-03-05, Szöveg, Új üzenet"],
+    ["no text", { message: "" }, "Hírlevél, 2026-03-05, Új üzenet"],
+    ["nothing but its id", { newsletterTitle: "", message: "", created_at: "" }, "Új üzenet"],
+  ])("a message with %s shows nothing in its place", async (_case, blank, label) => {
+    inbox = [
+      { id: 7, newsletterTitle: "Hírlevél", message: "Szöveg", created_at: "2026-03-05", ...blank },
+    ];
+    await openPage();
+    const item = screen.getByTestId("message-7");
+    expect(within(item).queryByText(/^date$/)).not.toBeOnTheScreen();
+    expect(item.props.accessibilityLabel).toBe(label);
+    const has = (text?: string) => (text ?? "").trim() !== "";
+    expect(within(item).queryByTestId("message-date") !== null).toBe(has(inbox[0].created_at));
+    expect(within(item).queryByTestId("message-body") !== null).toBe(has(inbox[0].message));
   });
 
   it.each<[string, ScriptedAnswer, boolean]>([

@@ -223,13 +223,16 @@ function MessageItem({
   onOpenActions: () => void;
 }) {
   const readed = message.readed;
-  const date = message.createdAt === "" ? "date" : message.createdAt;
+  const title = message.newsletterTitle.trim() === "" ? "" : message.newsletterTitle;
+  const date = message.createdAt.trim() === "" ? "" : message.createdAt;
   const state = readed ? "Olvasott" : "Új üzenet";
   return (
     <Pressable
       testID={`message-${message.id}`}
       accessibilityRole="button"
-      accessibilityLabel={[message.newsletterTitle, date, message.message, state].join(", ")}
+      accessibilityLabel={[title, date, message.message, state]
+        .filter((part) => part.trim() !== "")
+        .join(", ")}
       aria-expanded={open}
       accessibilityActions={[{ name: "longpress", label: "Műveletek" }]}
       onAccessibilityAction={(event) => {
@@ -245,22 +248,33 @@ function MessageItem({
         style={[styles.strip, { backgroundColor: readed ? theme.alternate : theme.accent1 }]}
       />
       <View style={styles.itemContent}>
-        <View style={styles.headingRow}>
-          <VxText preset="bodyLarge" style={styles.shrink} numberOfLines={1}>
-            {message.newsletterTitle}
+        {(title !== "" || date !== "") && (
+          <View style={styles.headingRow}>
+            <VxText preset="bodyLarge" style={styles.shrink} numberOfLines={1}>
+              {title}
+            </VxText>
+            {date !== "" && (
+              <VxText
+                testID="message-date"
+                preset="labelSmall"
+                style={styles.date}
+                numberOfLines={1}
+              >
+                {date}
+              </VxText>
+            )}
+          </View>
+        )}
+        {message.message.trim() !== "" && (
+          <VxText
+            testID="message-body"
+            preset="labelMedium"
+            style={styles.shrink}
+            numberOfLines={open ? undefined : 3}
+          >
+            {message.message}
           </VxText>
-          <VxText preset="labelSmall" style={styles.date} numberOfLines={1}>
-            {date}
-          </VxText>
-        </View>
-        <VxText
-          testID="message-body"
-          preset="labelMedium"
-          style={styles.shrink}
-          numberOfLines={open ? undefined : 3}
-        >
-          {message.message}
-        </VxText>
+        )}
         <VxText preset="labelSmall" style={styles.state}>
           {state}
         </VxText>

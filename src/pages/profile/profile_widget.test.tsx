@@ -56,8 +56,9 @@ describe("ProfileWidget", () => {
     ["M", "Férfi"],
     ["m", "Nő"],
     ["F", "Nő"],
-    ["", "Nő"],
-  ])("shows sex %j as %s", (sex, shown) => {
+    ["", ""],
+    [" ", ""],
+  ])("shows sex %j as %j", (sex, shown) => {
     signIn("tok", { ...member, sex });
     renderPage(<ProfileWidget />);
     expect(text("profile-sex")).toBe(shown);
@@ -97,10 +98,10 @@ describe("ProfileWidget", () => {
       "profile-first-name",
       "profile-family-name",
       "profile-email",
+      "profile-sex",
     ]) {
       expect(text(id)).toBe("");
     }
-    expect(text("profile-sex")).toBe("Nő");
   });
 
   it("signs out: clears and persists the state, goes to the login page and says so", async () => {

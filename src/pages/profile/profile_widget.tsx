@@ -18,8 +18,9 @@ import { qrModuleCount } from "./qr_code";
 import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 
-/** "Férfi" only for exactly "M"; anything else, absent included, reads "Nő". */
+/** "Férfi" only for exactly "M"; nothing when none was sent; anything else reads "Nő". */
 function sexLabel(sex: string): string {
+  if (sex.trim() === "") return "";
   return sex === "M" ? "Férfi" : "Nő";
 }
 

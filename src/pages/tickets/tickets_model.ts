@@ -9,7 +9,7 @@ import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 import { UserTicketModel } from "../../components/user_ticket/user_ticket_model";
 import { QuillonDynamicModels, QuillonModel } from "../../quillon/quillon_model";
 
-export const TICKETS_LOAD_FAILED_NOTICE = "Hiba a jegyek lekérdezéskor";
+export const TICKETS_LOAD_FAILED_NOTICE = "Hiba a jegyek lekérdezésekor";
 
 /**
  * How a load ended: `loaded` (the list is set), or why not. Whatever the failure, the last list

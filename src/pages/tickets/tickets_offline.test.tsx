@@ -127,7 +127,7 @@ describe("TicketsWidget without the backend", () => {
     backend = await startScriptedBackend();
     backend.answer("tickets", { status: 401, body: { error: "Lejárt" } });
     await act(() => connectionState.retryTickets());
-    await waitFor(() => expect(currentSnackBar()?.text).toBe("Hiba a jegyek lekérdezéskor"));
+    await waitFor(() => expect(currentSnackBar()?.text).toBe("Hiba a jegyek lekérdezésekor"));
     expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
     expect(lessonTitles()).toEqual([]);
     expect(screen.getByText(NO_TICKETS_NOTICE)).toBeTruthy();

@@ -97,11 +97,11 @@ describe("TicketsWidget", () => {
   it.each([
     ["an empty list", { status: 200, body: { data: [] } }, null],
     ["a success without data", { status: 200, body: {} }, null],
-    ["a refusal", { status: 401, body: { error: "token" } }, "Hiba a jegyek lekérdezéskor"],
+    ["a refusal", { status: 401, body: { error: "token" } }, "Hiba a jegyek lekérdezésekor"],
     [
       "a record of the wrong kind",
       { status: 200, body: { data: [{ id: "x" }] } },
-      "Hiba a jegyek lekérdezéskor",
+      "Hiba a jegyek lekérdezésekor",
     ],
   ])("after %s shows the empty notice in place of the spinner", async (_case, answer, snack) => {
     backend.answer("tickets", answer);
