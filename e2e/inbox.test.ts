@@ -185,7 +185,7 @@ describe("refresh", () => {
     });
   }
 
-  test("inbox: a failed refresh of the messages shows the empty notice", async () => {
+  test("inbox: a failed refresh of the messages says so and keeps the list it had", async () => {
     const app = await openAppWith("/login", {
       allowConsoleErrors: [/status of 500/],
     });
@@ -197,7 +197,9 @@ describe("refresh", () => {
       r.fulfill({ status: 500, json: { data: null, error: "hiba" } }),
     );
     await page.getByRole("button", { name: "Frissítés", exact: true }).click();
-    await waitForText(page, "Nincs üzeneted");
-    await waitForNoTestId(page, "message-925");
+    await waitForText(page, "Az üzenetek most nem tölthetők be.");
+    await waitForText(page, "hiba");
+    assert.equal(await page.getByText("Nincs üzeneted").count(), 0);
+    await item(page, 925).waitFor();
   });
 });

@@ -4,6 +4,7 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 
 import { openApp, setupBrowser, waitForPath, waitForTestId } from "./harness";
+import { openSignedIn } from "./signed_in";
 
 setupBrowser();
 
@@ -13,7 +14,7 @@ const signedIn = { storage: { vx_authToken: "s:router-test" } };
 
 describe("router", () => {
   test("reloading a tab's address opens the same route, on its tab", async () => {
-    const page = await openApp("/messages", signedIn);
+    const { page } = await openSignedIn("/messages");
     await page.locator(tabBar).waitFor();
     await page.reload({ waitUntil: "commit" });
     await page.locator(tabBar).waitFor();
@@ -35,7 +36,7 @@ describe("router", () => {
   });
 
   test("the browser's back button returns along the history", async () => {
-    const page = await openApp("/tickets", signedIn);
+    const { page } = await openSignedIn("/tickets");
     await waitForTestId(page, "tickets-page");
     await page.goto(new URL("/profile", page.url()).toString(), { waitUntil: "commit" });
     await page.locator(tabBar).waitFor();

@@ -229,7 +229,7 @@ describe("the tickets page when the backend fails", () => {
     });
   }
 
-  test("signin: a failing backend shows the error notice and the empty notice", async () => {
+  test("signin: a failing backend shows the error notice and a retry, never the empty notice", async () => {
     const page = await openApp("/login", { allowConsoleErrors: HTTP_ERRORS });
     await page.route(TICKETS_API, (route) =>
       route.fulfill({
@@ -244,8 +244,19 @@ describe("the tickets page when the backend fails", () => {
     await page.getByRole("button", { name: "Belépés" }).click();
     await waitForPath(page, "/tickets");
     await snackBar(page).getByText("Hiba a jegyek lekérdezésekor").waitFor();
-    await waitForText(page, EMPTY_NOTICE);
+    await waitForText(page, "A bérletek most nem tölthetők be.");
+    await page.getByRole("button", { name: "Újra" }).waitFor();
+    assert.equal(await page.getByText(EMPTY_NOTICE).count(), 0);
     assert.equal(await page.getByTestId(/^ticket-card-/).count(), 0);
     await restingScreenshot(page, "signin-tickets-failed-light");
+
+    // The backend mends: "Újra" brings the passes.
+    await page.unroute(TICKETS_API);
+    await page.getByRole("button", { name: "Újra" }).click();
+    await page
+      .getByTestId(/^ticket-card-/)
+      .first()
+      .waitFor();
+    assert.equal(await page.getByTestId("load-failed").count(), 0);
   });
 });

@@ -127,12 +127,26 @@ describe("check-in history", () => {
     await waitForText(page, "Utolsó 20 bejegyzés");
     await waitForTestId(page, "ticket-use-card");
     const cards = page.getByTestId("ticket-use-card");
-    assert.equal(await cards.count(), 24);
     const first = await cards.first().innerText();
     assert.match(first, /Hatha jóga/);
     assert.match(first, /Budapest, Central Studio/);
     assert.match(first, /Nagy Eszter/);
     assert.match(first, /\d{4}\.\d\d\.\d\d\., 07:30/);
+    // The list draws the entries near the screen: scrolled to its end, the oldest one shows.
+    await page.waitForFunction(
+      () => {
+        const list = document.querySelector('[data-testid="logins-list"]');
+        const scroller = [list, ...(list?.querySelectorAll("*") ?? [])].find(
+          (element) => element && element.scrollHeight > element.clientHeight + 1,
+        );
+        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+        return [...document.querySelectorAll('[data-testid="ticket-use-card"]')].some(
+          (card) => card.textContent?.includes("Buda Studio") && card.textContent.includes("12:15"),
+        );
+      },
+      undefined,
+      { polling: "raf" },
+    );
   });
 });
 

@@ -3,6 +3,7 @@
 // up only what the parts before it left, so they are listed in the order they build on each
 // other; the frame itself comes last.
 import type { VxAppFrame } from "./app_frame";
+import { VxAppState } from "./app_state";
 
 // A message, not a timer: timers may be throttled or held, and the login page must not wait.
 function nextTask(): Promise<void> {
@@ -31,5 +32,11 @@ export async function loadAppFrameInSteps(): Promise<typeof VxAppFrame> {
     part();
     await nextTask();
   }
-  return (require("./app_frame") as typeof import("./app_frame")).VxAppFrame;
+  const frame = (require("./app_frame") as typeof import("./app_frame")).VxAppFrame;
+  // A kept sign-in opens the passes when the splash ends: their script comes behind the splash.
+  if (VxAppState.instance.isSignedIn) {
+    const loader = require("./tab_shell_loader") as typeof import("./tab_shell_loader");
+    void loader.preloadTabShell().catch(() => undefined);
+  }
+  return frame;
 }

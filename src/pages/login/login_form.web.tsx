@@ -4,6 +4,8 @@
 import { createElement, useCallback, type ReactNode } from "react";
 import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 
+import { preloadTabShell } from "../../tab_shell_loader";
+
 // The web renderer's text input passes no `name` through, and the DOM renderer clears a `name`
 // it was not given on every update: it is set from the field's autofill hint, again each time.
 const NAMES: Record<string, string> = { username: "email", "current-password": "password" };
@@ -14,6 +16,10 @@ function nameFields(form: HTMLFormElement): void {
     if (name !== undefined && input.name !== name) input.name = name;
   });
 }
+
+const warmUp = () => {
+  void preloadTabShell().catch(() => undefined);
+};
 
 export function LoginForm({
   style,
@@ -41,6 +47,9 @@ export function LoginForm({
       ref: attach,
       noValidate: true,
       onSubmit: (event: { preventDefault(): void }) => event.preventDefault(),
+      // The member is about to sign in: the signed-in pages' script is fetched meanwhile.
+      onFocus: warmUp,
+      onInput: warmUp,
       style: { display: "flex", flexDirection: "column", ...StyleSheet.flatten(style) },
     },
     children,
