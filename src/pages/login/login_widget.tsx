@@ -29,10 +29,12 @@ export function LoginWidget() {
   const router = useVxRouter();
   const theme = useQuillonTheme();
 
+  // Every sign-in replaces the history: Back, the edge swipe or the browser's Back must not bring
+  // the login form back to a member who is signed in.
   const onAutoLoginAccepted = useEffectEvent(() => {
     // Runs only while the page is still shown: a page closed meanwhile neither moves nor tells.
     safeSetState(() => {
-      router.pushNamed("Tickets");
+      router.goNamed("Tickets");
       showSnackBar({
         text: AUTO_LOGIN_NOTICE,
         textColor: theme.primaryText,
@@ -46,7 +48,7 @@ export function LoginWidget() {
     // The stored member opens their pages; every page tells them the backend is out of reach.
     safeSetState(() => {
       connectionState.markOffline();
-      router.pushNamed("Tickets");
+      router.goNamed("Tickets");
     });
   });
 
