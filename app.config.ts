@@ -3,11 +3,10 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 
 import { nativeExportPlatforms, releaseSiteDomain } from "./scripts/release_environment";
 
-/** The studio's privacy policy, unless the build names another page. */
-const DEFAULT_PRIVACY_URL = "https://www.tavenor.hu/adatvedelem";
-
-function privacyUrl(value: string | undefined): string {
-  const text = value?.trim() || DEFAULT_PRIVACY_URL;
+/** The privacy policy's address, when the build names one; the app's default is the studio's. */
+function privacyUrl(value: string | undefined): string | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
   if (new URL(text).protocol !== "https:") {
     throw new Error(`PRIVACYURL must start with https:// (got "${text}")`);
   }
@@ -19,13 +18,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // SITEDOMAIN could not serve a member's phone.
   const release = nativeExportPlatforms(process.argv).length > 0;
   const siteDomain = release ? releaseSiteDomain(process.env.SITEDOMAIN) : undefined;
+  const privacy = privacyUrl(process.env.PRIVACYURL);
   return {
     ...config,
     name: config.name ?? "Tavenor Vevaza",
     slug: config.slug ?? "tavenor-vevaza",
     extra: {
       ...config.extra,
-      PRIVACYURL: privacyUrl(process.env.PRIVACYURL),
+      ...(privacy ? { PRIVACYURL: privacy } : {}),
       ...(siteDomain ? { SITEDOMAIN: siteDomain } : {}),
     },
   };

@@ -11,6 +11,7 @@ import type { AppStateNotifier } from "./quillon/nav/router_state";
 import { VxRouterView, createRouter } from "./quillon/nav/nav";
 import { QuillonBrightnessProvider, QuillonTheme, type Brightness } from "./quillon/quillon_theme";
 import { VxSnackBarHost } from "./quillon/snack_bar";
+import { useThemeStatusBar } from "./quillon/status_bar";
 
 /** The toolkit's own components in the Material Design 2 look, light or dark. */
 const paperThemes = { light: MD2LightTheme, dark: MD2DarkTheme } as const;
@@ -30,6 +31,7 @@ export function VxAppFrame({ notifier, brightness }: VxAppFrameProps) {
   // Made once: the router lives as long as the UI.
   const [router] = useState(() => createRouter(notifier));
   const navTheme = useMemo(() => navigationTheme(brightness), [brightness]);
+  useThemeStatusBar(brightness);
   return (
     <SafeAreaProvider>
       <QuillonBrightnessProvider brightness={brightness}>
