@@ -5,7 +5,7 @@
 // Back after a sign-in: whichever way the member got in, the login form is not below the tabs,
 // so Android's Back and the iOS edge swipe cannot show it to them (the browser's Back: e2e).
 import { getStateFromPath } from "@react-navigation/native";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { VxAppState } from "../../app_state";
