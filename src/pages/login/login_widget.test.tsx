@@ -69,6 +69,7 @@ describe("LoginWidget", () => {
     expect(screen.getByText("Tanulói Portál")).toBeTruthy();
     expect(screen.getByText("Nincs még fiókod?")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Belépés" })).toBeTruthy();
+    expect(screen.getByRole("link", { name: "Adatvédelem" })).toBeTruthy();
     expect(screen.getByLabelText("Jelszó").props).toMatchObject({
       secureTextEntry: true,
       autoCorrect: false,
