@@ -149,6 +149,7 @@ function UserTicketCard({
           {checkInOffered && offersCheckIn(ticket) && (
             <VxButtonWidget
               handle={button}
+              testID={`ticket-check-in-${ticket.id}`}
               text="Beléptetés"
               accessibilityLabel={`Beléptetés: ${ticket.lessonTitle === "" ? ticket.ticketTitle : ticket.lessonTitle}`}
               onPressed={onCheckIn}
