@@ -118,6 +118,13 @@ describe("sign-in", () => {
     await waitForPath(page, "/tickets");
     await card(page, 101).waitFor();
     await restingScreenshot(page, "signin-auto-login-light");
+
+    // The start page was replaced, not covered: Back leaves for the visit before, whose passes
+    // open again, and never shows the login form to the signed-in member.
+    await page.goBack({ waitUntil: "commit" });
+    assert.equal(new URL(page.url()).pathname, "/tickets");
+    await card(page, 101).waitFor();
+    assert.equal(await page.getByTestId("login-page").count(), 0);
   });
 });
 

@@ -22,7 +22,7 @@ describe("sign-out", () => {
   test("Back after a sign-out keeps the login page: the member's tabs never come back", async () => {
     const page = await openApp("/login");
     await signInByForm(page);
-    // A fresh start signs in by itself and pushes the tabs over the start page, so the
+    // A fresh start signs in by itself and replaces the start page with the tabs, so the
     // history now holds tab pages of two documents.
     await page.goto(appUrl("/"), { waitUntil: "commit" });
     await waitForPath(page, "/tickets");
@@ -33,12 +33,8 @@ describe("sign-out", () => {
     await waitForPath(page, "/login");
     await loginPageAlone(page);
 
-    // Back within this document: the start page's entry, now the login page.
-    await page.goBack({ waitUntil: "commit" });
-    await waitForPath(page, "/");
-    await loginPageAlone(page);
-
-    // Back into the first document's tickets address: loaded afresh, signed out.
+    // Back into the first document's tickets address (nothing of this one is left before the
+    // login page): loaded afresh, signed out.
     await page.goBack({ waitUntil: "commit" });
     await waitForPath(page, "/login");
     await loginPageAlone(page);

@@ -1,6 +1,8 @@
 // Draws the app's mark, a white "T" on the studio's orange: assets/images/icon_new.png for the
-// apps, and the web manifest's icons in public/icons/ (192 and 512 pixels, and a maskable one
-// whose letter keeps inside the circle a launcher may cut out).
+// apps, the web manifest's icons in public/icons/ (192 and 512 pixels, and a maskable one whose
+// letter keeps inside the circle a launcher may cut out), Android's adaptive icon letter (on a
+// transparent layer; the launcher lays it over the orange, or tints it for a monochrome icon) and
+// the start screen's image (the icon with the corners the app's own splash gives it).
 // Run with `node scripts/draw_icon.js`; the PNGs are committed, so this is only for changing them.
 /* global __dirname, Buffer */
 const fs = require("node:fs");
@@ -25,36 +27,49 @@ function insideRoundedRect(x, y, { x0, y0, x1, y1, r }) {
   return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 }
 
-function coverage(px, py, span = 1) {
+function coverage(px, py, span = 1, shapes = bars) {
   let hits = 0;
   for (let sy = 0; sy < SAMPLES; sy++) {
     for (let sx = 0; sx < SAMPLES; sx++) {
       const x = px + ((sx + 0.5) * span) / SAMPLES;
       const y = py + ((sy + 0.5) * span) / SAMPLES;
-      if (bars.some((bar) => insideRoundedRect(x, y, bar))) hits++;
+      if (shapes.some((shape) => insideRoundedRect(x, y, shape))) hits++;
     }
   }
   return hits / (SAMPLES * SAMPLES);
 }
 
-/** The mark at `size` pixels; `scale` shrinks the letter about the centre. */
-function draw(size, scale = 1) {
-  const raw = Buffer.alloc((size * 3 + 1) * size);
+/**
+ * The mark at `size` pixels; `scale` shrinks the letter about the centre. Without `background`
+ * the letter stands on transparency; `corner` rounds the background's corners (on the 1024 grid).
+ */
+function draw(size, { scale = 1, background = BACKGROUND, corner = 0 } = {}) {
+  const alpha = background === null || corner > 0;
+  const channels = alpha ? 4 : 3;
+  const raw = Buffer.alloc((size * channels + 1) * size);
   const unit = SIZE / size;
+  const card = { x0: 0, y0: 0, x1: SIZE, y1: SIZE, r: corner };
   for (let y = 0; y < size; y++) {
-    const row = y * (size * 3 + 1);
+    const row = y * (size * channels + 1);
     raw[row] = 0; // filter: none
     for (let x = 0; x < size; x++) {
       // The pixel's corner on the 1024 grid, moved so the letter shrinks about the centre.
       const gx = SIZE / 2 + (x * unit - SIZE / 2) / scale;
       const gy = SIZE / 2 + (y * unit - SIZE / 2) / scale;
       const a = coverage(gx, gy, unit / scale);
-      for (let c = 0; c < 3; c++) {
-        raw[row + 1 + x * 3 + c] = Math.round(BACKGROUND[c] * (1 - a) + INK[c] * a);
+      const at = row + 1 + x * channels;
+      if (background === null) {
+        for (let c = 0; c < 3; c++) raw[at + c] = INK[c];
+        raw[at + 3] = Math.round(255 * a);
+        continue;
       }
+      for (let c = 0; c < 3; c++) {
+        raw[at + c] = Math.round(background[c] * (1 - a) + INK[c] * a);
+      }
+      if (alpha) raw[at + 3] = Math.round(255 * coverage(x * unit, y * unit, unit, [card]));
     }
   }
-  return encode(size, raw);
+  return encode(size, raw, alpha);
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -76,12 +91,13 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-function encode(size, raw) {
+function encode(size, raw, alpha) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // truecolour, no alpha: app icons must be opaque
+  // App icons must be opaque; the adaptive icon's layer and the start screen's image are not.
+  header[9] = alpha ? 6 : 2;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", header),
@@ -92,15 +108,24 @@ function encode(size, raw) {
 
 const root = path.join(__dirname, "..");
 const outputs = [
-  [path.join("assets", "images", "icon_new.png"), SIZE, 1],
-  [path.join("public", "icons", "icon-192.png"), 192, 1],
-  [path.join("public", "icons", "icon-512.png"), 512, 1],
+  [path.join("assets", "images", "icon_new.png"), SIZE, {}],
+  [path.join("public", "icons", "icon-192.png"), 192, {}],
+  [path.join("public", "icons", "icon-512.png"), 512, {}],
   // The safe zone is the centred circle of 80 % of the width; the letter shrinks to sit in it.
-  [path.join("public", "icons", "icon-maskable-512.png"), 512, 0.8],
+  [path.join("public", "icons", "icon-maskable-512.png"), 512, { scale: 0.8 }],
+  // A launcher shows about the middle two thirds of the layer: the letter keeps its share of
+  // the visible icon, and inside the circle every launcher keeps.
+  [
+    path.join("assets", "images", "adaptive_icon_letter.png"),
+    432,
+    { scale: 2 / 3, background: null },
+  ],
+  // 36 of 160 points, the corners the app's own splash draws.
+  [path.join("assets", "images", "splash_icon.png"), 640, { corner: (36 / 160) * SIZE }],
 ];
 fs.mkdirSync(path.join(root, "public", "icons"), { recursive: true });
-for (const [file, size, scale] of outputs) {
-  const png = draw(size, scale);
+for (const [file, size, options] of outputs) {
+  const png = draw(size, options);
   fs.writeFileSync(path.join(root, file), png);
   console.log(`Wrote ${file} (${png.length} bytes).`);
 }

@@ -12,6 +12,7 @@ import { VxRouterView, createRouter } from "./quillon/nav/nav";
 import { QuillonBrightnessProvider, QuillonTheme, type Brightness } from "./quillon/quillon_theme";
 import { VxSnackBarHost } from "./quillon/snack_bar";
 import { useSessionGuard } from "./session_guard";
+import { useThemeStatusBar } from "./quillon/status_bar";
 
 /** The toolkit's own components in the Material Design 2 look, light or dark. */
 const paperThemes = { light: MD2LightTheme, dark: MD2DarkTheme } as const;
@@ -32,6 +33,7 @@ export function VxAppFrame({ notifier, brightness }: VxAppFrameProps) {
   const [router] = useState(() => createRouter(notifier));
   const navTheme = useMemo(() => navigationTheme(brightness), [brightness]);
   useSessionGuard(brightness);
+  useThemeStatusBar(brightness);
   return (
     <SafeAreaProvider>
       <QuillonBrightnessProvider brightness={brightness}>

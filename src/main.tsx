@@ -21,7 +21,7 @@ import { VxAppStateProvider } from "./app_state_context";
 import { VxDevEnvironmentValues } from "./environment_values";
 import { debugLog } from "./quillon/debug_log";
 import { AppStateNotifier } from "./quillon/nav/router_state";
-import { VxSplash } from "./quillon/nav/splash";
+import { VxSplash, holdNativeSplash } from "./quillon/nav/splash";
 import { useAppFonts } from "./quillon/fonts/fonts";
 import { QuillonTheme, brightnessFor } from "./quillon/quillon_theme";
 import { useSafeSetState } from "./quillon/util/safe_set_state";
@@ -116,6 +116,7 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
 export async function main(
   register: (root: () => ReactNode) => void = registerRootComponent,
 ): Promise<void> {
+  holdNativeSplash();
   startUi(null);
   register(VxRoot);
   await step("environment values", () => new VxDevEnvironmentValues().initialize());

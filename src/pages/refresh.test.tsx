@@ -34,6 +34,8 @@ interface RefreshCase {
   answer: (title: string) => unknown;
   /** What the page shows for a failed load. */
   showsFailure: () => void;
+  /** The list requests of the page's entry, before any refresh. */
+  entryRequests: number;
 }
 
 const cases: RefreshCase[] = [
@@ -44,6 +46,7 @@ const cases: RefreshCase[] = [
     list: "tickets-list",
     answer: (title) => ({ data: [{ id: 7, lessonTitle: title }] }),
     showsFailure: () => expect(currentSnackBar()?.text).toBe("Hiba a jegyek lekérdezésekor"),
+    entryRequests: 1,
   },
   {
     page: "check-in history",
@@ -52,6 +55,7 @@ const cases: RefreshCase[] = [
     list: "logins-list",
     answer: (title) => ({ data: [{ ticketUseID: 7, lessonTitle: title }] }),
     showsFailure: () => expect(screen.queryAllByTestId("ticket-use-card")).toHaveLength(0),
+    entryRequests: 1,
   },
   {
     page: "messages",
@@ -60,6 +64,8 @@ const cases: RefreshCase[] = [
     list: "messages-list",
     answer: (title) => ({ data: [{ id: 7, newsletterTitle: title }] }),
     showsFailure: () => expect(screen.getByText("Nincs üzeneted")).toBeTruthy(),
+    // The first build's, the on-load one, and the build's after the on-load answer.
+    entryRequests: 3,
   },
 ];
 
@@ -74,9 +80,9 @@ function refreshControl(list: string) {
   };
 }
 
-/** Lets answers in flight arrive, so that a request too many would have gone out. */
+/** Lets every answer in flight arrive and be handled, so a request too many would have gone out. */
 async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+  await act(() => backend.settled());
 }
 
 describe.each(cases)("a refresh of the $page", (c) => {
@@ -84,6 +90,9 @@ describe.each(cases)("a refresh of the $page", (c) => {
     backend.answer(c.operation, { status: 200, body: c.answer(title) });
     renderPage(c.render());
     await screen.findByText(title);
+    // Waited for by count, not for a while: how soon the messages page's build after its
+    // on-load answer asks again depends on the machine and the Node version.
+    await waitFor(() => expect(requests(c.operation)).toHaveLength(c.entryRequests));
     await settle();
     return requests(c.operation).length;
   }

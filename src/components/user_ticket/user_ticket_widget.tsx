@@ -164,6 +164,7 @@ function UserTicketCard({
           {checkInOffered && offersCheckIn(ticket) && (
             <VxButtonWidget
               handle={button}
+              testID={`ticket-check-in-${ticket.id}`}
               text="Beléptetés"
               accessibilityLabel={["Beléptetés", lessonTitle || ticketTitle]
                 .filter(Boolean)

@@ -69,6 +69,7 @@ describe("LoginWidget", () => {
     expect(screen.getByText("Tanulói Portál")).toBeTruthy();
     expect(screen.getByText("Nincs még fiókod?")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Belépés" })).toBeTruthy();
+    expect(screen.getByRole("link", { name: "Adatvédelem" })).toBeTruthy();
     expect(screen.getByLabelText("Jelszó").props).toMatchObject({
       secureTextEntry: true,
       autoCorrect: false,
@@ -199,7 +200,7 @@ describe("LoginWidget", () => {
       state.authToken = "stored-hash";
       backend.answer("checkLogin", { status: 200, body: { data: member } });
       renderInApp(<LoginWidget />, state);
-      await waitFor(() => expect(mockRouter.pushNamed).toHaveBeenCalledWith("Tickets"));
+      await waitFor(() => expect(mockRouter.goNamed).toHaveBeenCalledWith("Tickets"));
       expect(backend.requests[0].rawQuery).toBe("email=&password=&loginHash=stored-hash");
       expect(currentSnackBar()).toMatchObject({
         text: "Automatikusan beléptetve",
@@ -208,7 +209,7 @@ describe("LoginWidget", () => {
         durationMs: 2000,
       });
       expect(state.authToken).toBe("stored-hash");
-      expect(mockRouter.goNamed).not.toHaveBeenCalled();
+      expect(mockRouter.pushNamed).not.toHaveBeenCalled();
     });
 
     it("makes no call for an empty token", async () => {
@@ -226,7 +227,7 @@ describe("LoginWidget", () => {
       await waitFor(() => expect(backend.requests).toHaveLength(1));
       expect(backend.requests[0].query.get("loginHash")).toBe("token");
       await done();
-      expect(mockRouter.pushNamed).not.toHaveBeenCalled();
+      expect(mockRouter.goNamed).not.toHaveBeenCalled();
       expect(currentSnackBar()).toBeNull();
     });
 
@@ -244,7 +245,7 @@ describe("LoginWidget", () => {
       await waitFor(() => expect(model.autoLoginResponse).not.toBeNull());
       await act(async () => {});
       // The member's pages open offline, or the login page stays as it always has.
-      expect(mockRouter.pushNamed.mock.calls).toEqual(opensOffline ? [["Tickets"]] : []);
+      expect(mockRouter.goNamed.mock.calls).toEqual(opensOffline ? [["Tickets"]] : []);
       expect(connectionState.offline).toBe(opensOffline);
       expect(currentSnackBar()).toBeNull();
       expect(state.authToken).toBe("stored-hash");
@@ -265,7 +266,7 @@ describe("LoginWidget", () => {
       page.unmount();
       release();
       await done();
-      expect(mockRouter.pushNamed).not.toHaveBeenCalled();
+      expect(mockRouter.goNamed).not.toHaveBeenCalled();
       expect(currentSnackBar()).toBeNull();
     });
   });

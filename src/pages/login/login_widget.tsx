@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef } from "react";
-import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, Keyboard, StyleSheet, Text, View } from "react-native";
 import { TextInput } from "react-native-paper";
 
 import { useVxAppState } from "../../app_state_context";
@@ -12,8 +12,10 @@ import { launchURL, useSafeSetState } from "../../quillon/quillon_util";
 import { VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
 import { showSnackBar } from "../../quillon/snack_bar";
 import { connectionState } from "../../quillon/connection_state";
+import { PrivacyLinkWidget } from "../../components/privacy_link/privacy_link_widget";
 import { debugLog } from "../../quillon/debug_log";
 import { FocusBackdrop } from "./focus_backdrop";
+import { KeyboardRoom } from "./keyboard_room";
 import { LoginForm } from "./login_form";
 import { LoginModel, STUDIO_WEBSITE, controllerText, type Focusable } from "./login_model";
 
@@ -29,10 +31,12 @@ export function LoginWidget() {
   const router = useVxRouter();
   const theme = useQuillonTheme();
 
+  // Every sign-in replaces the history: Back, the edge swipe or the browser's Back must not bring
+  // the login form back to a member who is signed in.
   const onAutoLoginAccepted = useEffectEvent(() => {
     // Runs only while the page is still shown: a page closed meanwhile neither moves nor tells.
     safeSetState(() => {
-      router.pushNamed("Tickets");
+      router.goNamed("Tickets");
       showSnackBar({
         text: AUTO_LOGIN_NOTICE,
         textColor: theme.primaryText,
@@ -46,7 +50,7 @@ export function LoginWidget() {
     // The stored member opens their pages; every page tells them the backend is out of reach.
     safeSetState(() => {
       connectionState.markOffline();
-      router.pushNamed("Tickets");
+      router.goNamed("Tickets");
     });
   });
 
@@ -119,12 +123,7 @@ export function LoginWidget() {
 
   return (
     <View testID="login-page" style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-        style={styles.page}
-      >
+      <KeyboardRoom contentContainerStyle={styles.scroll} style={styles.page}>
         <FocusBackdrop onTapOutside={dropFocus} style={styles.backdrop}>
           <View style={styles.form}>
             <View style={styles.logoArea}>
@@ -151,6 +150,7 @@ export function LoginWidget() {
             <LoginForm style={styles.fields}>
               <TextInput
                 ref={(input: Focusable | null) => emailFocus.attach(input)}
+                testID="login-email"
                 mode="outlined"
                 label={<Text style={labelFace}>E-mail cím:</Text>}
                 accessibilityLabel="E-mail cím"
@@ -173,6 +173,7 @@ export function LoginWidget() {
               />
               <TextInput
                 ref={(input: Focusable | null) => passwordFocus.attach(input)}
+                testID="login-password"
                 mode="outlined"
                 label={<Text style={labelFace}>Jelszó</Text>}
                 accessibilityLabel="Jelszó"
@@ -216,6 +217,7 @@ export function LoginWidget() {
             <View style={styles.button}>
               <VxButtonWidget
                 handle={loginButton}
+                testID="login-button"
                 text="Belépés"
                 onPressed={onLogin}
                 options={{
@@ -248,9 +250,10 @@ export function LoginWidget() {
                 Regisztráció
               </VxText>
             </View>
+            <PrivacyLinkWidget style={styles.privacy} />
           </View>
         </FocusBackdrop>
-      </ScrollView>
+      </KeyboardRoom>
     </View>
   );
 }
@@ -274,6 +277,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   link: { cursor: "pointer" },
+  privacy: { marginTop: 8 },
   // The icon sits on the field's own fill, with no disc of its own behind it.
   eye: { margin: 0, backgroundColor: "transparent" },
 });

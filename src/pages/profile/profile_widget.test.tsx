@@ -49,6 +49,7 @@ describe("ProfileWidget", () => {
     expect(qrCode()).toBeOnTheScreen();
     expect(screen.getByLabelText("QR-kód")).toBeOnTheScreen();
     expect(screen.queryByText(/hibásnak van megjelölve/)).not.toBeOnTheScreen();
+    expect(screen.getByRole("link", { name: "Adatvédelem" })).toBeOnTheScreen();
     await waitFor(() => expect(Brightness.setBrightnessAsync).toHaveBeenCalledWith(1));
   });
 

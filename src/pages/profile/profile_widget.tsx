@@ -17,6 +17,7 @@ import { useQrBrightness } from "./qr_brightness";
 import { qrModuleCount } from "./qr_code";
 import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
+import { PrivacyLinkWidget } from "../../components/privacy_link/privacy_link_widget";
 
 /** "Férfi" only for exactly "M"; nothing when none was sent; anything else reads "Nő". */
 function sexLabel(sex: string): string {
@@ -117,6 +118,7 @@ export function ProfileWidget() {
         <View style={styles.spacer} />
         <View style={styles.logOut}>
           <VxButtonWidget
+            testID="profile-sign-out"
             text="Kilépés"
             onPressed={logOut}
             options={{
@@ -129,6 +131,7 @@ export function ProfileWidget() {
             }}
           />
         </View>
+        <PrivacyLinkWidget style={styles.privacy} />
       </ScrollView>
     </View>
   );
@@ -146,4 +149,5 @@ const styles = StyleSheet.create({
   warning: { textAlign: "center" },
   spacer: { flexGrow: 1 },
   logOut: { alignItems: "center", marginTop: 8 },
+  privacy: { marginTop: 8 },
 });

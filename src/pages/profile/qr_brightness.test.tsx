@@ -17,7 +17,10 @@ jest.mock("expo-brightness", () => ({
 const set = jest.mocked(Brightness.setBrightnessAsync);
 const backToSystem = jest.mocked(Brightness.restoreSystemBrightnessAsync);
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(Brightness.getBrightnessAsync).mockReset().mockResolvedValue(0.3);
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe("QrBrightness", () => {
@@ -38,15 +41,34 @@ describe("QrBrightness", () => {
   });
 
   it("logs a failing change and keeps working", async () => {
-    jest.mocked(Brightness.getBrightnessAsync).mockRejectedValueOnce(new Error("no screen"));
+    jest.mocked(Brightness.setBrightnessAsync).mockRejectedValueOnce(new Error("no screen"));
     const log = captureDebugLog();
     const brightness = new QrBrightness();
     await brightness.raise();
-    expect(brightness.raised).toBe(false);
+    await brightness.restore();
     await brightness.raise();
     log.restore();
     expect(log.lines).toEqual(["Can't change the screen brightness: Error: no screen"]);
     expect(brightness.raised).toBe(true);
+  });
+
+  // Some Android devices throw on reading the brightness; Android never needs the value.
+  const readFails = {
+    ios: { raised: false, log: ["Can't change the screen brightness: Error: no reading"] },
+    android: { raised: true, log: [] },
+  }[Platform.OS as "ios" | "android"];
+
+  it(`a brightness that cannot be read ${readFails.raised ? "does not stop" : "stops"} the raise on ${Platform.OS}`, async () => {
+    jest.mocked(Brightness.getBrightnessAsync).mockRejectedValue(new Error("no reading"));
+    const log = captureDebugLog();
+    const brightness = new QrBrightness();
+    await brightness.raise();
+    log.restore();
+    expect(log.lines).toEqual(readFails.log);
+    expect(brightness.raised).toBe(readFails.raised);
+    expect(set.mock.calls).toEqual(readFails.raised ? [[1]] : []);
+    await brightness.restore();
+    expect(backToSystem).toHaveBeenCalledTimes(readFails.raised ? 1 : 0);
   });
 });
 

@@ -9,7 +9,8 @@ import { debugLog } from "../../quillon/debug_log";
 
 /** Raises and restores the brightness one step at a time, so quick changes cannot interleave. */
 export class QrBrightness {
-  private saved: number | null = null;
+  /** While raised: the member's brightness to set again, or null where the system takes it back. */
+  private saved: { value: number | null } | null = null;
   private queue: Promise<void> = Promise.resolve();
 
   get raised(): boolean {
@@ -19,7 +20,10 @@ export class QrBrightness {
   raise(): Promise<void> {
     return this.enqueue(async () => {
       if (this.saved !== null) return;
-      this.saved = await Brightness.getBrightnessAsync();
+      // Android overrides only this window's brightness and hands it back to the system on
+      // leave, so it needs no value; reading it throws on some devices, which stopped the raise.
+      const value = Platform.OS === "android" ? null : await Brightness.getBrightnessAsync();
+      this.saved = { value };
       await Brightness.setBrightnessAsync(1);
     });
   }
@@ -27,11 +31,10 @@ export class QrBrightness {
   restore(): Promise<void> {
     return this.enqueue(async () => {
       if (this.saved === null) return;
-      const saved = this.saved;
+      const { value } = this.saved;
       this.saved = null;
-      // Android overrides only this window's brightness: handing it back to the system is exact.
-      if (Platform.OS === "android") await Brightness.restoreSystemBrightnessAsync();
-      else await Brightness.setBrightnessAsync(saved);
+      if (value === null) await Brightness.restoreSystemBrightnessAsync();
+      else await Brightness.setBrightnessAsync(value);
     });
   }
 
