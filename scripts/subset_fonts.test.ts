@@ -7,6 +7,7 @@ import ts from "typescript";
 import { cutFace, faceFile, webFaces } from "./subset_fonts";
 
 import { fontFaces } from "../src/quillon/quillon_theme";
+import firstFaces from "../src/quillon/fonts/first_faces.json";
 import { faceCodePoints, faceUnicodeRange } from "../src/quillon/fonts/web_characters";
 
 const SRC = path.join(__dirname, "..", "src");
@@ -55,9 +56,10 @@ const faces = webFaces.map((face) => ({
 }));
 
 describe("the web's faces", () => {
-  it("are every face the text styles name", () => {
+  it("are every face the text styles name, the login page's among them", () => {
     const named = Object.values(fontFaces).flatMap((weights) => Object.values(weights));
     expect([...webFaces].sort()).toEqual([...named].sort());
+    expect(webFaces).toEqual(expect.arrayContaining(firstFaces));
   });
 
   it("each hold the Hungarian letters and every character of the app's texts", () => {
