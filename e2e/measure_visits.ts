@@ -64,6 +64,7 @@ async function main(): Promise<void> {
       if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
     });
     await first.waitForLoadState("networkidle");
+    const idleVisit = host.log.slice(0);
     const fontsFetched = host.log
       .map((entry) => entry.pathname)
       .filter((pathname) => /\.(ttf|otf|woff2?)$/i.test(pathname));
@@ -76,6 +77,9 @@ async function main(): Promise<void> {
       JSON.stringify({
         firstBytes: sum(firstVisit),
         firstRequests: firstVisit.length,
+        // Everything the first visit brought once idle, the worker's precache included.
+        idleBytes: sum(idleVisit),
+        idleRequests: idleVisit.length,
         repeatBytes: sum(repeatVisit),
         repeatRequests: repeatVisit.length,
         // The page's own scripts; the service worker's runs apart from the page.

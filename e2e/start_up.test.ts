@@ -129,7 +129,7 @@ describe("start-up", () => {
       );
     }
     // The cancel button's face is not on the login page.
-    assert.ok(!fonts.some((url) => url.includes("lexend-deca")), "a face the page does not draw");
+    assert.ok(!fonts.some((url) => url.includes("LexendDeca")), "a face the page does not draw");
     assert.deepEqual(
       requested.filter((url) => !url.startsWith("http://127.0.0.1:")),
       [],
@@ -142,15 +142,12 @@ describe("start-up", () => {
         range: face.unicodeRange,
       })),
     );
-    // Every face the text styles name is declared, in a Latin and a Latin Extended part (ő, ű).
+    // Every face the text styles name is declared once, Hungarian's ő and ű included.
     for (const typeface of ["Inter", "InterTight", "LexendDeca"]) {
       for (const weight of ["400Regular", "500Medium", "600SemiBold", "700Bold"]) {
         const parts = faces.filter((face) => face.family === `${typeface}_${weight}`);
-        assert.equal(parts.length, 2, `${typeface}_${weight}`);
-        assert.ok(
-          parts.some((face) => /U\+0?100-2BA/i.test(face.range)),
-          `${typeface}_${weight}`,
-        );
+        assert.equal(parts.length, 1, `${typeface}_${weight}`);
+        assert.match(parts[0].range, /U\+150-151.*U\+170-171/i, `${typeface}_${weight}`);
       }
     }
     for (const family of ["Inter_400Regular", "InterTight_600SemiBold"]) {

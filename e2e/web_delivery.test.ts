@@ -2,6 +2,7 @@
 // service worker that opens it from the device, never stores a backend answer and obeys a
 // replaced environment file on the next start.
 import assert from "node:assert/strict";
+import path from "node:path";
 import { after, afterEach, before, describe, test } from "node:test";
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -20,6 +21,7 @@ import {
 } from "./harness";
 
 import { startDemoBackend, type DemoBackend } from "../demo_backend/server";
+import firstFaces from "../src/quillon/fonts/first_faces.json";
 
 let browser: Browser;
 const cleanups: (() => Promise<unknown>)[] = [];
@@ -62,10 +64,9 @@ async function firstVisit(context: BrowserContext, site: StaticServer): Promise<
   const page = await context.newPage();
   await page.goto(`${site.url}/login`);
   await waitForTestId(page, "login-page");
-  await page.waitForFunction(async () => {
-    await navigator.serviceWorker.ready;
-    return navigator.serviceWorker.controller !== null;
-  });
+  // A wait for a promise is an evaluation: waitForFunction takes a promise for a truthy answer.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   // Its automatic login is answered before the visit counts as over, so no late call of this
   // start is taken for one of the next.
   const autoLogin = page.waitForResponse((response) => response.url().includes("/checkLogin"));
@@ -90,6 +91,29 @@ function cachedAddresses(page: Page): Promise<string[]> {
     }
     return addresses;
   });
+}
+
+/** The face names of the kept WOFF2 files among `pathnames`, sorted. */
+const keptFaces = (pathnames: string[]) =>
+  pathnames
+    .filter((pathname) => pathname.endsWith(".woff2"))
+    .map((pathname) => path.basename(pathname).split(".")[0])
+    .sort();
+
+/** The faces the page's text is drawn in, once they are in; fails on a face that did not load. */
+async function drawnFaces(page: Page): Promise<string[]> {
+  const faces = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((face) => face.status !== "unloaded")
+      .map((face) => ({ family: face.family.replace(/"/g, ""), status: face.status }));
+  });
+  assert.deepEqual(
+    faces.filter((face) => face.status !== "loaded"),
+    [],
+    "every face the page draws is in",
+  );
+  return faces.map((face) => face.family).sort();
 }
 
 describe("web delivery", () => {
@@ -156,11 +180,47 @@ describe("web delivery", () => {
     );
     assert.ok(scripts.length > 0);
     for (const script of scripts) assert.ok(cached.includes(script), script);
-    assert.ok(
-      cached.some((pathname) => pathname.endsWith(".woff2")),
-      "fonts",
-    );
+    assert.deepEqual(keptFaces(cached), [...firstFaces].sort(), "the login page's faces");
     assert.ok(!cached.some((pathname) => /\.(ttf|otf)$/.test(pathname)), "no TrueType fonts");
+  });
+
+  test("a face first drawn after the login is kept as it arrives, and draws with the site gone", async () => {
+    const { site, backend } = await startSite();
+    const page = await firstVisit(await newContext(), site);
+    await signIn(page, backend);
+    const drawn = await drawnFaces(page);
+    assert.ok(
+      drawn.some((face) => !firstFaces.includes(face)),
+      `the passes draw a face the login page does not: ${drawn}`,
+    );
+    // The worker stores a face just after handing it to the page.
+    const missing = await page.evaluate(
+      async ([faces, timeout]) => {
+        const notKept = async () => {
+          const urls: string[] = [];
+          for (const name of await caches.keys()) {
+            const cache = await caches.open(name);
+            urls.push(...(await cache.keys()).map((request) => request.url));
+          }
+          return faces.filter((face) => !urls.some((url) => url.includes(`/fonts/${face}.`)));
+        };
+        const until = Date.now() + timeout;
+        let left = await notKept();
+        while (left.length > 0 && Date.now() < until) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          left = await notKept();
+        }
+        return left;
+      },
+      [drawn, TIMEOUT_MS] as const,
+    );
+    assert.deepEqual(missing, [], "faces the worker did not keep");
+    await site.close();
+    // Only the worker's caches can answer now, not the browser's own.
+    await (await page.context().newCDPSession(page)).send("Network.clearBrowserCache");
+    await page.reload();
+    await waitForTestId(page, "ticket-card-101");
+    assert.deepEqual(await drawnFaces(page), drawn);
   });
 
   test("after a sign-in and a loaded list, no cache holds a backend answer", async () => {

@@ -21,6 +21,9 @@ const OPTIMIZE_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
 };
 const BUILD_INFO = "build-info.json";
+// The login page's faces: the worker keeps them from its install on, so the login page draws in
+// them offline after the first visit.
+const FIRST_FACES = require("../src/quillon/fonts/first_faces.json");
 // The backend's address is read at start-up, so connections may go to any https or http host;
 // everything else comes from the site only. Only the export carries it: the dev server evaluates
 // the scripts it loads later as strings.
@@ -41,15 +44,19 @@ const CONTENT_SECURITY_POLICY = [
 const TEXT_FILE = /\.(html|js|css|json|webmanifest|svg|map|txt)$/;
 
 /**
- * The service worker: the shell, scripts, fonts and images from the device; the environment
- * file from the network first; the backend's answers never stored.
+ * The service worker: the shell, scripts, the login page's faces and images from the device, the
+ * other faces kept as the pages first draw them; the environment file from the network first; the
+ * backend's answers never stored.
  */
 async function writeServiceWorker(dir) {
   const { generateSW } = require("workbox-build");
   const envPath = `/${ENV_FILE.split(path.sep).join("/")}`;
   const { warnings } = await generateSW({
     globDirectory: dir,
-    globPatterns: ["**/*.{html,js,css,woff2,png,svg,ico,webmanifest}"],
+    globPatterns: [
+      "**/*.{html,js,css,png,svg,ico,webmanifest}",
+      ...FIRST_FACES.map((face) => `**/fonts/${face}.*.woff2`),
+    ],
     globIgnores: ["**/*.map", BUILD_INFO, "sw.js"],
     swDest: path.join(dir, "sw.js"),
     mode: "production",
@@ -68,6 +75,25 @@ async function writeServiceWorker(dir) {
       {
         urlPattern: ({ url }) => url.pathname.startsWith("/api/"),
         handler: "NetworkOnly",
+      },
+      {
+        // A face's name changes with its content, so a kept one is always right. An HTML answer
+        // (a host's fallback page for a missing file) is not kept as a face.
+        urlPattern: ({ url }) => url.pathname.endsWith(".woff2"),
+        handler: "CacheFirst",
+        options: {
+          cacheName: "fonts",
+          expiration: { maxEntries: 24 },
+          plugins: [
+            {
+              cacheWillUpdate: async ({ response }) =>
+                response.status === 200 &&
+                !/^text\//.test(response.headers.get("Content-Type") ?? "")
+                  ? response
+                  : null,
+            },
+          ],
+        },
       },
       {
         urlPattern: new RegExp(`${envPath.replace(/[.]/g, "\\.")}$`),

@@ -16,7 +16,9 @@ const { startStaticHost } = require("./static_host");
 
 const root = path.join(__dirname, "..");
 const BUDGET = {
-  firstVisitKB: 450,
+  firstVisitKB: 350,
+  idleVisitKB: 800,
+  webFontsKB: 250,
   repeatVisitKB: 30,
   performance: 80,
   accessibility: 95,
@@ -120,6 +122,11 @@ async function main() {
     .readdirSync(scriptDir)
     .filter((name) => name.endsWith(".js"))
     .map((name) => path.join(scriptDir, name));
+  const fonts = fs
+    .readdirSync(dist, { recursive: true })
+    .filter((name) => name.endsWith(".woff2"))
+    .map((name) => fs.statSync(path.join(dist, name)).size);
+  const fontBytes = fonts.reduce((total, size) => total + size, 0);
   const visits = runProbe(path.join("e2e", "measure_visits.ts"), [], chromiumPath, dist);
   const wholeScript = allScripts.reduce((total, file) => total + gzipped(file), 0);
   const earlyScript = visits.scriptsBeforeLogin.reduce((total, file) => total + gzipped(file), 0);
@@ -146,6 +153,12 @@ async function main() {
       `${kb(visits.firstBytes)} KB`,
       `≤ ${BUDGET.firstVisitKB} KB`,
       visits.firstBytes / 1024 <= BUDGET.firstVisitKB,
+    ],
+    [
+      `First visit once idle (${visits.idleRequests} responses)`,
+      `${kb(visits.idleBytes)} KB`,
+      `≤ ${BUDGET.idleVisitKB} KB`,
+      visits.idleBytes / 1024 <= BUDGET.idleVisitKB,
     ],
     [
       `Repeat visit (${visits.repeatRequests} responses)`,
@@ -185,6 +198,12 @@ async function main() {
       `${start.medianMs} ms`,
       `≤ ${BUDGET.interactiveMs} ms`,
       start.medianMs <= BUDGET.interactiveMs,
+    ],
+    [
+      `Web fonts in the build (${fonts.length} WOFF2 files)`,
+      `${kb(fontBytes)} KB`,
+      `≤ ${BUDGET.webFontsKB} KB`,
+      fontBytes / 1024 <= BUDGET.webFontsKB,
     ],
     [
       "TrueType/OpenType fonts fetched",
