@@ -41,42 +41,39 @@ const CONTENT_SECURITY_POLICY = [
 const TEXT_FILE = /\.(html|js|css|json|webmanifest|svg|map|txt)$/;
 
 /**
- * The service worker: the shell, scripts, fonts and images from the device; the environment
- * file from the network first; the backend's answers never stored.
+ * The service worker (scripts/service_worker.js) bundled with its library, and the list of the
+ * build's files to keep written into it.
  */
 async function writeServiceWorker(dir) {
-  const { generateSW } = require("workbox-build");
-  const envPath = `/${ENV_FILE.split(path.sep).join("/")}`;
-  const { warnings } = await generateSW({
-    globDirectory: dir,
-    globPatterns: ["**/*.{html,js,css,woff2,png,svg,ico,webmanifest}"],
-    globIgnores: ["**/*.map", BUILD_INFO, "sw.js"],
-    swDest: path.join(dir, "sw.js"),
-    mode: "production",
-    sourcemap: false,
-    inlineWorkboxRuntime: true,
-    // Scripts ("name-<32 hex>.js") and assets ("name.<32 hex>.ext") change name with content.
-    dontCacheBustURLsMatching: /[-.][0-9a-f]{32}[.@]/,
-    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    navigateFallback: "/index.html",
-    navigateFallbackDenylist: [/^\/api\//],
-    cleanupOutdatedCaches: true,
-    // A new version takes over as soon as it is installed, so the next start runs it.
-    skipWaiting: true,
-    clientsClaim: true,
-    runtimeCaching: [
-      {
-        urlPattern: ({ url }) => url.pathname.startsWith("/api/"),
-        handler: "NetworkOnly",
-      },
-      {
-        urlPattern: new RegExp(`${envPath.replace(/[.]/g, "\\.")}$`),
-        handler: "NetworkFirst",
-        options: { cacheName: "environment", networkTimeoutSeconds: 5 },
-      },
-    ],
-  });
-  for (const warning of warnings) console.warn(`Service worker: ${warning}`);
+  const esbuild = require("esbuild");
+  const { injectManifest } = require("workbox-build");
+  const bundled = path.join(dir, `sw-source-${process.pid}.js`);
+  try {
+    await esbuild.build({
+      entryPoints: [path.join(__dirname, "service_worker.js")],
+      outfile: bundled,
+      bundle: true,
+      format: "iife",
+      minify: true,
+      target: "es2020",
+      // The library's development logging goes.
+      define: { "process.env.NODE_ENV": '"production"' },
+      logLevel: "warning",
+    });
+    const { warnings } = await injectManifest({
+      swSrc: bundled,
+      swDest: path.join(dir, "sw.js"),
+      globDirectory: dir,
+      globPatterns: ["**/*.{html,js,css,woff2,png,svg,ico,webmanifest}"],
+      globIgnores: ["**/*.map", BUILD_INFO, "sw.js", path.basename(bundled)],
+      // Scripts ("name-<32 hex>.js") and assets ("name.<32 hex>.ext") change name with content.
+      dontCacheBustURLsMatching: /[-.][0-9a-f]{32}[.@]/,
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    });
+    for (const warning of warnings) console.warn(`Service worker: ${warning}`);
+  } finally {
+    fs.rmSync(bundled, { force: true });
+  }
 }
 
 // Chromium compiles a script so marked whole, off the main thread while it downloads, instead of
@@ -225,6 +222,7 @@ const SOURCES = [
   "app.json",
   "package.json",
   "metro.config.js",
+  "scripts/service_worker.js",
 ];
 const LOCK = path.join(root, ".dist-build.lock");
 

@@ -4,20 +4,27 @@ import { Suspense, lazy, type ComponentType } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import type { NavBarPageProps, TabName } from "./nav_bar_page";
+import { reloadIntoNewVersion, scriptFailure } from "./quillon/app_version/app_version.web";
+import { debugLog } from "./quillon/debug_log";
 import { useQuillonTheme } from "./quillon/quillon_theme";
 import { VxText } from "./quillon/quillon_text";
 
-export const LOAD_FAILED_TEXT = "Az oldal nem tölthető be. Ellenőrizze az internetkapcsolatot.";
+/** The site out of reach. */
+export const LOAD_FAILED_TEXT = "Az oldal nem tölthető be. Ellenőrizd az internetkapcsolatot.";
+/** The site answers, but no longer has the script, and a reload did not bring it either. */
+export const LOAD_FAILED_ONLINE_TEXT = "Az oldal nem tölthető be. Töltsd újra az oldalt.";
 
-function LoadFailed() {
-  const theme = useQuillonTheme();
-  return (
-    <View style={[styles.centre, { backgroundColor: theme.primaryBackground }]}>
-      <VxText preset="bodyMedium" style={styles.text}>
-        {LOAD_FAILED_TEXT}
-      </VxText>
-    </View>
-  );
+function loadFailed(text: string) {
+  return function LoadFailed() {
+    const theme = useQuillonTheme();
+    return (
+      <View style={[styles.centre, { backgroundColor: theme.primaryBackground }]}>
+        <VxText preset="bodyMedium" style={styles.text}>
+          {text}
+        </VxText>
+      </View>
+    );
+  };
 }
 
 function Loading() {
@@ -29,14 +36,29 @@ function Loading() {
   );
 }
 
+type ShellModule = typeof import("./tab_shell");
+
+// One load for both parts, so that a script gone after a deploy reloads the page only once.
+let shell: Promise<ShellModule | ComponentType> | undefined;
+
+function loadShell(): Promise<ShellModule | ComponentType> {
+  shell ??= import("./tab_shell").catch(async (error: unknown) => {
+    debugLog(`Error loading the tab shell: ${String(error)}`);
+    const failure = await scriptFailure(error);
+    // The spinner stays up while the page reloads.
+    if (failure === "missing" && reloadIntoNewVersion()) return new Promise<never>(() => {});
+    return loadFailed(failure === "offline" ? LOAD_FAILED_TEXT : LOAD_FAILED_ONLINE_TEXT);
+  });
+  return shell;
+}
+
 function lazyPart<P extends object>(
-  pick: (module: typeof import("./tab_shell")) => ComponentType<P>,
+  pick: (module: ShellModule) => ComponentType<P>,
 ): ComponentType<P> {
   const Lazy = lazy(() =>
-    import("./tab_shell").then(
-      (module) => ({ default: pick(module) }),
-      () => ({ default: LoadFailed as ComponentType<P> }),
-    ),
+    loadShell().then((loaded) => ({
+      default: typeof loaded === "function" ? (loaded as ComponentType<P>) : pick(loaded),
+    })),
   );
   return function LazyPart(props: P) {
     return (
