@@ -11,7 +11,7 @@ const SECOND_SCRIPT = /\/app_frame_steps-[^/]*\.js$/;
 describe("the app's second script", () => {
   for (const colorScheme of ["light", "dark"] as const) {
     test(`asked for twice, then an error page whose button loads the app (${colorScheme})`, async () => {
-      const { page, context, requests } = await openAppWith("/login", {
+      const { page, context } = await openAppWith("/login", {
         colorScheme,
         allowConsoleErrors: [/net::ERR_FAILED/],
       });
@@ -19,13 +19,18 @@ describe("the app's second script", () => {
 
       // Routing turns the browser's cache off, so the reload asks the network again.
       await context.route(SECOND_SCRIPT, (route) => route.abort("failed"));
-      const before = requests.length;
+      // The script itself, not the check whether the site still answers for it.
+      const asked: string[] = [];
+      page.on("request", (request) => {
+        if (request.resourceType() === "script" && SECOND_SCRIPT.test(request.url())) {
+          asked.push(request.url());
+        }
+      });
       await page.reload({ waitUntil: "commit" });
       await waitForText(page, "Nem sikerült betölteni az alkalmazást.");
+      // The site could not be reached for it: the connection is to blame.
+      await waitForText(page, "Ellenőrizd az internetkapcsolatot, majd próbáld újra.");
       assert.equal(await page.getByTestId("splash").count(), 0);
-      const asked = requests
-        .slice(before)
-        .filter((url) => SECOND_SCRIPT.test(new URL(url).pathname));
       assert.equal(asked.length, 2, `the second script was asked for ${asked.length} times`);
       await screenshot(page, `load-failure-${colorScheme}`);
 
