@@ -5,7 +5,7 @@ import type { AppStateNotifier } from "../nav/router_state";
 import { QuillonTheme, type Brightness } from "../quillon_theme";
 import { showSnackBar } from "../snack_bar";
 
-export const NEW_VERSION_NOTICE = "Új verzió töltődött be.";
+const NEW_VERSION_NOTICE = "Új verzió töltődött be.";
 
 /** After a reload into a new version, says so once the splash is down. */
 export function useNewVersionNotice(notifier: AppStateNotifier, brightness: Brightness): void {
