@@ -1,12 +1,21 @@
-// The app's second script lost on the way: one more try, then a page that says so and reloads.
+// The app's scripts lost on the way: the second one is asked for once more, then a page says so
+// and reloads; the tab shell's says the connection is to blame, and the page stays as it is.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 
-import { openAppWith, screenshot, setupBrowser, waitForTestId, waitForText } from "./harness";
+import {
+  openAppWith,
+  screenshot,
+  setupBrowser,
+  signInByForm,
+  waitForTestId,
+  waitForText,
+} from "./harness";
 
 setupBrowser();
 
 const SECOND_SCRIPT = /\/app_frame_steps-[^/]*\.js$/;
+const TAB_SHELL_SCRIPT = /\/tab_shell-[^/]*\.js$/;
 
 describe("the app's second script", () => {
   for (const colorScheme of ["light", "dark"] as const) {
@@ -39,4 +48,19 @@ describe("the app's second script", () => {
       await waitForTestId(page, "login-page");
     });
   }
+});
+
+describe("the tab shell's script", () => {
+  test("lost on the way: the connection is blamed and the page stays", async () => {
+    const { page, context } = await openAppWith("/login", {
+      allowConsoleErrors: [/net::ERR_FAILED/],
+    });
+    await waitForTestId(page, "login-page");
+    await context.route(TAB_SHELL_SCRIPT, (route) => route.abort("failed"));
+    let loads = 0;
+    page.on("load", () => (loads += 1));
+    await signInByForm(page);
+    await waitForText(page, "Az oldal nem tölthető be. Ellenőrizd az internetkapcsolatot.");
+    assert.equal(loads, 0, "the page reloaded");
+  });
 });
