@@ -29,6 +29,7 @@ const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".png": "image/png",
   ".jpg": "image/jpeg",
@@ -47,8 +48,31 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves `root`; any path that is not a file gets index.html, so deep links work. */
-export async function startStaticServer(root = DIST): Promise<StaticServer> {
+// The build's own files: as the README asks, one of them missing is a 404, never a page.
+const FILES_ONLY = /^\/(_expo|assets)\//;
+// The README's caching rules, by the path asked for (a host's rules go by folder).
+const cacheControl = (pathname: string) =>
+  FILES_ONLY.test(pathname) ? "public, max-age=31536000, immutable" : "no-cache";
+
+export interface StaticServerOptions {
+  /**
+   * Answers every path that is not a file with index.html, under the caching rule of the path
+   * asked for: a host set up as the README once said.
+   */
+  indexForEveryMissingFile?: boolean;
+  /** Sends no caching headers, as a plain host does: the browser's HTTP cache keeps nothing. */
+  noCachingHeaders?: boolean;
+}
+
+/**
+ * Serves `root` with the README's caching rules; any other path that is not a file gets
+ * index.html, so deep links work. Files are read as they are asked for, so a test can deploy
+ * into `root` while it is served.
+ */
+export async function startStaticServer(
+  root = DIST,
+  { indexForEveryMissingFile = false, noCachingHeaders = false }: StaticServerOptions = {},
+): Promise<StaticServer> {
   const index = path.join(root, "index.html");
   if (!fs.existsSync(index)) {
     throw new Error(`No web build at ${root}: run "npm run build:web" (or "npm run test:e2e").`);
@@ -63,13 +87,18 @@ export async function startStaticServer(root = DIST): Promise<StaticServer> {
     }
     let file = path.join(root, path.normalize(pathname));
     if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      if (FILES_ONLY.test(pathname) && !indexForEveryMissingFile) {
+        res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
+        res.end("Not found");
+        return;
+      }
       file = index;
     }
     res.writeHead(200, {
       "Content-Type": CONTENT_TYPES[path.extname(file)] ?? "application/octet-stream",
-      "Cache-Control": file === index ? "no-store" : "max-age=3600",
+      ...(noCachingHeaders ? {} : { "Cache-Control": cacheControl(pathname) }),
     });
-    fs.createReadStream(file).pipe(res);
+    res.end(fs.readFileSync(file));
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;

@@ -44,65 +44,44 @@ const CONTENT_SECURITY_POLICY = [
 const TEXT_FILE = /\.(html|js|css|json|webmanifest|svg|map|txt)$/;
 
 /**
- * The service worker: the shell, scripts, the login page's faces and images from the device, the
- * other faces kept as the pages first draw them; the environment file from the network first; the
- * backend's answers never stored.
+ * The service worker (scripts/service_worker.js) bundled with its library, and the list of the
+ * build's files to keep written into it: the shell, the scripts, the images and the login page's
+ * faces.
  */
 async function writeServiceWorker(dir) {
-  const { generateSW } = require("workbox-build");
-  const envPath = `/${ENV_FILE.split(path.sep).join("/")}`;
-  const { warnings } = await generateSW({
-    globDirectory: dir,
-    globPatterns: [
-      "**/*.{html,js,css,png,svg,ico,webmanifest}",
-      ...FIRST_FACES.map((face) => `**/fonts/${face}.*.woff2`),
-    ],
-    globIgnores: ["**/*.map", BUILD_INFO, "sw.js"],
-    swDest: path.join(dir, "sw.js"),
-    mode: "production",
-    sourcemap: false,
-    inlineWorkboxRuntime: true,
-    // Scripts ("name-<32 hex>.js") and assets ("name.<32 hex>.ext") change name with content.
-    dontCacheBustURLsMatching: /[-.][0-9a-f]{32}[.@]/,
-    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    navigateFallback: "/index.html",
-    navigateFallbackDenylist: [/^\/api\//],
-    cleanupOutdatedCaches: true,
-    // A new version takes over as soon as it is installed, so the next start runs it.
-    skipWaiting: true,
-    clientsClaim: true,
-    runtimeCaching: [
-      {
-        urlPattern: ({ url }) => url.pathname.startsWith("/api/"),
-        handler: "NetworkOnly",
-      },
-      {
-        // A face's name changes with its content, so a kept one is always right. An HTML answer
-        // (a host's fallback page for a missing file) is not kept as a face.
-        urlPattern: ({ url }) => url.pathname.endsWith(".woff2"),
-        handler: "CacheFirst",
-        options: {
-          cacheName: "fonts",
-          expiration: { maxEntries: 24 },
-          plugins: [
-            {
-              cacheWillUpdate: async ({ response }) =>
-                response.status === 200 &&
-                !/^text\//.test(response.headers.get("Content-Type") ?? "")
-                  ? response
-                  : null,
-            },
-          ],
-        },
-      },
-      {
-        urlPattern: new RegExp(`${envPath.replace(/[.]/g, "\\.")}$`),
-        handler: "NetworkFirst",
-        options: { cacheName: "environment", networkTimeoutSeconds: 5 },
-      },
-    ],
-  });
-  for (const warning of warnings) console.warn(`Service worker: ${warning}`);
+  const esbuild = require("esbuild");
+  const { injectManifest } = require("workbox-build");
+  const bundled = path.join(dir, `sw-source-${process.pid}.js`);
+  try {
+    await esbuild.build({
+      entryPoints: [path.join(__dirname, "service_worker.js")],
+      outfile: bundled,
+      bundle: true,
+      format: "iife",
+      minify: true,
+      target: "es2020",
+      // The library's development logging goes.
+      define: { "process.env.NODE_ENV": '"production"' },
+      logLevel: "warning",
+    });
+    const { warnings } = await injectManifest({
+      swSrc: bundled,
+      swDest: path.join(dir, "sw.js"),
+      globDirectory: dir,
+      // The login page's faces come with the first visit; the others as a page first draws them.
+      globPatterns: [
+        "**/*.{html,js,css,png,svg,ico,webmanifest}",
+        ...FIRST_FACES.map((face) => `**/fonts/${face}.*.woff2`),
+      ],
+      globIgnores: ["**/*.map", BUILD_INFO, "sw.js", path.basename(bundled)],
+      // Scripts ("name-<32 hex>.js") and assets ("name.<32 hex>.ext") change name with content.
+      dontCacheBustURLsMatching: /[-.][0-9a-f]{32}[.@]/,
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    });
+    for (const warning of warnings) console.warn(`Service worker: ${warning}`);
+  } finally {
+    fs.rmSync(bundled, { force: true });
+  }
 }
 
 // Chromium compiles a script so marked whole, off the main thread while it downloads, instead of
@@ -251,6 +230,7 @@ const SOURCES = [
   "app.json",
   "package.json",
   "metro.config.js",
+  "scripts/service_worker.js",
 ];
 const LOCK = path.join(root, ".dist-build.lock");
 

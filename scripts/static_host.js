@@ -1,6 +1,7 @@
 // A static host for dist/ as a plain production host behaves: it compresses text (serving a
-// ready .br or .gz beside the file when there is one), sends no caching headers, and answers
-// any path that is not a file with index.html. It logs every response with its size on the wire.
+// ready .br or .gz beside the file when there is one), sends no caching headers, answers a
+// missing file under /_expo/ or /assets/ with 404 and any other path that is not a file with
+// index.html. It logs every response with its size on the wire.
 /* global Buffer */
 const fs = require("node:fs");
 const http = require("node:http");
@@ -23,6 +24,8 @@ const TYPES = {
   ".map": "application/json; charset=utf-8",
 };
 const TEXT = /^(text\/|application\/(json|manifest\+json|javascript)|image\/svg)/;
+// The build's own files: one of them missing is never a page.
+const FILES_ONLY = /^\/(_expo|assets)\//;
 
 /** `overrides` maps a path to a function giving its body (the environment file, for example). */
 function startStaticHost(root, { overrides = {} } = {}) {
@@ -37,6 +40,11 @@ function startStaticHost(root, { overrides = {} } = {}) {
       body = Buffer.from(overrides[pathname]());
     } else {
       if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+        if (FILES_ONLY.test(pathname)) {
+          res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
+          res.end("Not found");
+          return;
+        }
         file = index;
       }
       body = fs.readFileSync(file);

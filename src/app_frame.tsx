@@ -7,6 +7,7 @@ import { StyleSheet, View } from "react-native";
 import { MD2DarkTheme, MD2LightTheme, PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { useNewVersionNotice } from "./quillon/app_version/new_version_notice";
 import type { AppStateNotifier } from "./quillon/nav/router_state";
 import { VxRouterView, createRouter } from "./quillon/nav/nav";
 import { QuillonBrightnessProvider, QuillonTheme, type Brightness } from "./quillon/quillon_theme";
@@ -34,6 +35,7 @@ export function VxAppFrame({ notifier, brightness }: VxAppFrameProps) {
   const navTheme = useMemo(() => navigationTheme(brightness), [brightness]);
   useSessionGuard(brightness);
   useThemeStatusBar(brightness);
+  useNewVersionNotice(notifier, brightness);
   return (
     <SafeAreaProvider>
       <QuillonBrightnessProvider brightness={brightness}>

@@ -6,13 +6,28 @@ import { QuillonTheme, type Brightness } from "./quillon/quillon_theme";
 
 export const LOAD_ERROR_TITLE = "Nem sikerült betölteni az alkalmazást.";
 export const LOAD_ERROR_TEXT = "Ellenőrizd az internetkapcsolatot, majd próbáld újra.";
+/** When the site answers: the script is gone from it, and the connection is not to blame. */
+export const LOAD_ERROR_ONLINE_TEXT = "Töltsd újra az oldalt.";
 export const RELOAD_LABEL = "Újratöltés";
+
+/** The app's code could not be had: with the site out of reach (`offline`), or gone from it. */
+export class VxAppLoadFailure extends Error {
+  constructor(
+    readonly offline: boolean,
+    cause: unknown,
+  ) {
+    super(String(cause));
+    this.name = "VxAppLoadFailure";
+  }
+}
 
 export function VxAppLoadError({
   brightness,
+  offline = true,
   onReload,
 }: {
   brightness: Brightness;
+  offline?: boolean;
   onReload: () => void;
 }) {
   const palette = QuillonTheme.of(brightness);
@@ -24,7 +39,9 @@ export function VxAppLoadError({
       <Text accessibilityRole="header" style={[styles.title, { color: palette.primaryText }]}>
         {LOAD_ERROR_TITLE}
       </Text>
-      <Text style={[styles.text, { color: palette.secondaryText }]}>{LOAD_ERROR_TEXT}</Text>
+      <Text style={[styles.text, { color: palette.secondaryText }]}>
+        {offline ? LOAD_ERROR_TEXT : LOAD_ERROR_ONLINE_TEXT}
+      </Text>
       <Pressable
         accessibilityRole="button"
         onPress={onReload}

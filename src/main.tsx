@@ -14,7 +14,7 @@ import {
 import { useColorScheme } from "react-native";
 
 import type { VxAppFrameProps } from "./app_frame";
-import { VxAppLoadError } from "./app_frame_error";
+import { VxAppLoadError, VxAppLoadFailure } from "./app_frame_error";
 import { loadAppFrame, reloadApp } from "./app_frame_loader";
 import { VxAppState } from "./app_state";
 import { VxAppStateProvider } from "./app_state_context";
@@ -28,12 +28,12 @@ import { useSafeSetState } from "./quillon/util/safe_set_state";
 
 // The router and its pages load once the splash timer runs: evaluating them any sooner holds up
 // the start-up steps, and with them the timer.
-let appFrame: Promise<ComponentType<VxAppFrameProps> | null> | undefined;
+let appFrame: Promise<ComponentType<VxAppFrameProps> | VxAppLoadFailure> | undefined;
 
-function loadAppFrameOnce(): Promise<ComponentType<VxAppFrameProps> | null> {
+function loadAppFrameOnce(): Promise<ComponentType<VxAppFrameProps> | VxAppLoadFailure> {
   appFrame ??= loadAppFrame().catch((error: unknown) => {
     debugLog(`Error loading the app: ${String(error)}`);
-    return null;
+    return error instanceof VxAppLoadFailure ? error : new VxAppLoadFailure(true, error);
   });
   return appFrame;
 }
@@ -57,8 +57,8 @@ export function MyApp() {
 
   const brightness = brightnessFor(themeMode, useColorScheme());
   const fontsReady = useAppFonts();
-  // Undefined while the app's code loads; null when it could not be loaded.
-  const [Frame, setFrame] = useState<ComponentType<VxAppFrameProps> | null | undefined>();
+  // Undefined while the app's code loads; a failure when it could not be loaded.
+  const [Frame, setFrame] = useState<ComponentType<VxAppFrameProps> | VxAppLoadFailure>();
   useEffect(() => {
     let live = true;
     void loadAppFrameOnce().then((loaded) => {
@@ -76,7 +76,11 @@ export function MyApp() {
   // below is kept as it is unless something it shows has changed.
   return useMemo(() => {
     // The error page draws in the system's face; it does not wait for the app's.
-    if (Frame === null) return <VxAppLoadError brightness={brightness} onReload={reloadApp} />;
+    if (Frame instanceof VxAppLoadFailure) {
+      return (
+        <VxAppLoadError brightness={brightness} offline={Frame.offline} onReload={reloadApp} />
+      );
+    }
     // Text waits for its faces; the splash has none, so it stands in meanwhile.
     if (Frame === undefined || !ready) return <VxSplash />;
     return <Frame notifier={notifier} brightness={brightness} />;

@@ -6,20 +6,27 @@ import { Suspense, lazy, useState, type ComponentType } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import type { NavBarPageProps, TabName } from "./nav_bar_page";
+import { reloadIntoNewVersion, scriptFailure } from "./quillon/app_version/app_version.web";
+import { debugLog } from "./quillon/debug_log";
 import { useQuillonTheme } from "./quillon/quillon_theme";
 import { VxText } from "./quillon/quillon_text";
 
+/** The site out of reach. */
 export const LOAD_FAILED_TEXT = "Az oldal nem tölthető be. Ellenőrizd az internetkapcsolatot.";
+/** The site answers, but no longer has the script, and a reload did not bring it either. */
+export const LOAD_FAILED_ONLINE_TEXT = "Az oldal nem tölthető be. Töltsd újra az oldalt.";
 
-function LoadFailed() {
-  const theme = useQuillonTheme();
-  return (
-    <View style={[styles.centre, { backgroundColor: theme.primaryBackground }]}>
-      <VxText preset="bodyMedium" style={styles.text}>
-        {LOAD_FAILED_TEXT}
-      </VxText>
-    </View>
-  );
+function loadFailed(text: string) {
+  return function LoadFailed() {
+    const theme = useQuillonTheme();
+    return (
+      <View style={[styles.centre, { backgroundColor: theme.primaryBackground }]}>
+        <VxText preset="bodyMedium" style={styles.text}>
+          {text}
+        </VxText>
+      </View>
+    );
+  };
 }
 
 function Loading() {
@@ -33,34 +40,53 @@ function Loading() {
 
 type ShellModule = typeof import("./tab_shell");
 
-let shell: ShellModule | null = null;
-let shellRequest: Promise<ShellModule> | null = null;
+// Set once the script is here: a page built after that draws it at once.
+let loadedShell: ShellModule | null = null;
+let preloaded: Promise<ShellModule> | null = null;
 
-/** Starts fetching the shell's script, once; a failed fetch may be tried again later. */
-export function preloadTabShell(): Promise<ShellModule> {
-  shellRequest ??= import("./tab_shell").then(
-    (module) => (shell = module),
+/**
+ * Starts fetching the shell's script ahead of need. A failure here changes nothing: the load
+ * that needs the script tells the member, or reloads into a new version, as ever.
+ */
+export function preloadTabShell(): Promise<void> {
+  preloaded ??= import("./tab_shell").then(
+    (module) => (loadedShell = module),
     (error: unknown) => {
-      shellRequest = null;
+      preloaded = null;
       throw error;
     },
   );
-  return shellRequest;
+  return preloaded.then(() => undefined);
+}
+
+// One load for both parts, so that a script gone after a deploy reloads the page only once.
+let shell: Promise<ShellModule | ComponentType> | undefined;
+
+function loadShell(): Promise<ShellModule | ComponentType> {
+  shell ??= (preloaded ?? import("./tab_shell"))
+    .then((module) => (loadedShell = module))
+    .catch(async (error: unknown) => {
+      debugLog(`Error loading the tab shell: ${String(error)}`);
+      const failure = await scriptFailure(error);
+      // The spinner stays up while the page reloads.
+      if (failure === "missing" && reloadIntoNewVersion()) return new Promise<never>(() => {});
+      return loadFailed(failure === "offline" ? LOAD_FAILED_TEXT : LOAD_FAILED_ONLINE_TEXT);
+    });
+  return shell;
 }
 
 function lazyPart<P extends object>(
   pick: (module: ShellModule) => ComponentType<P>,
 ): ComponentType<P> {
   const Lazy = lazy(() =>
-    preloadTabShell().then(
-      (module) => ({ default: pick(module) }),
-      () => ({ default: LoadFailed as ComponentType<P> }),
-    ),
+    loadShell().then((loaded) => ({
+      default: typeof loaded === "function" ? (loaded as ComponentType<P>) : pick(loaded),
+    })),
   );
   return function LazyPart(props: P) {
     // Decided once per page: switching from the lazy part to the loaded one would build the
     // page again from scratch.
-    const [loaded] = useState(() => shell);
+    const [loaded] = useState(() => loadedShell);
     if (loaded !== null) {
       const Loaded = pick(loaded);
       return <Loaded {...props} />;

@@ -12,13 +12,14 @@ describe("the web loader", () => {
   let origin: string;
   let body = "";
   let status = 200;
+  let type = "application/json";
   let requests = 0;
 
   beforeAll(async () => {
     server = createServer((request, response) => {
       const found = request.url === "/assets/environment_values/environment.json";
       requests += 1;
-      response.writeHead(found ? status : 404, { "Content-Type": "application/json" });
+      response.writeHead(found ? status : 404, { "Content-Type": type });
       response.end(found ? body : "");
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -35,6 +36,16 @@ describe("the web loader", () => {
   it("fails on an error status, so the caller logs it", async () => {
     status = 404;
     await expect(loadWebEnvText(origin)).rejects.toThrow("HTTP 404");
+  });
+
+  it("takes a page answered in the file's place for a missing file", async () => {
+    body = "<!DOCTYPE html><html></html>";
+    status = 200;
+    type = "text/html; charset=utf-8";
+    await expect(loadWebEnvText(origin)).rejects.toThrow(
+      "/assets/environment_values/environment.json is missing: the site answered text/html",
+    );
+    type = "application/json";
   });
 
   describe("a request sent early", () => {

@@ -1,0 +1,26 @@
+import { useEffect } from "react";
+
+import { takeNewVersionNotice } from "./app_version";
+import type { AppStateNotifier } from "../nav/router_state";
+import { QuillonTheme, type Brightness } from "../quillon_theme";
+import { showSnackBar } from "../snack_bar";
+
+const NEW_VERSION_NOTICE = "Új verzió töltődött be.";
+
+/** After a reload into a new version, says so once the splash is down. */
+export function useNewVersionNotice(notifier: AppStateNotifier, brightness: Brightness): void {
+  useEffect(() => {
+    const announce = () => {
+      if (notifier.splashVisible || !takeNewVersionNotice()) return;
+      const theme = QuillonTheme.of(brightness);
+      showSnackBar({
+        text: NEW_VERSION_NOTICE,
+        textColor: theme.primaryText,
+        backgroundColor: theme.alternate,
+        durationMs: 2000,
+      });
+    };
+    announce();
+    return notifier.subscribe(announce);
+  }, [notifier, brightness]);
+}
