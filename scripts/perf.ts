@@ -145,10 +145,10 @@ async function lighthouse(dist: string, chromiumPath: string) {
   }
 }
 
-async function repeat(times: number, measure: () => Promise<number>): Promise<number> {
+async function repeat(times: number, measure: () => Promise<number>): Promise<number[]> {
   const values: number[] = [];
   for (let i = 0; i < times; i++) values.push(await measure());
-  return median(values);
+  return values;
 }
 
 /** One round of one build: a browser of its own, closed before Lighthouse starts its own. */

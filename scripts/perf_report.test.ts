@@ -65,8 +65,8 @@ describe("budgets", () => {
   const row = (values: number[], against?: number[]): Row => ({
     label: "sign-in",
     unit: "ms",
-    values,
-    against,
+    values: [values],
+    against: against && [against],
     budget: { max: 200, maxRatio: 0.8 },
   });
 
@@ -84,7 +84,7 @@ describe("budgets", () => {
     const score = (value: number): Row => ({
       label: "Lighthouse",
       unit: "",
-      values: [value],
+      values: [[value]],
       budget: { min: 95 },
     });
     expect([verdict(score(95)), verdict(score(94))]).toEqual([true, false]);
@@ -92,11 +92,19 @@ describe("budgets", () => {
 });
 
 describe("the table", () => {
-  it("shows both builds with their ratio, spreads, budget and verdict", () => {
+  it("shows both builds with their ratio, the rounds' spreads, budget and verdict", () => {
     const rows = rowsFor(
       ["cold-login", "returning"],
-      [{ coldLoginMs: 1000 }, { coldLoginMs: 1200 }, { coldLoginMs: 1100, returningMs: 1250 }],
-      [{ coldLoginMs: 2000 }, { coldLoginMs: 2200 }, { coldLoginMs: 2100, returningMs: 1300 }],
+      [
+        { coldLoginMs: [1000, 1010, 990] },
+        { coldLoginMs: [1200, 1190, 1210] },
+        { coldLoginMs: [1100, 1100, 1110], returningMs: [1250] },
+      ],
+      [
+        { coldLoginMs: [2000] },
+        { coldLoginMs: [2200] },
+        { coldLoginMs: [2100], returningMs: [1300] },
+      ],
     );
     expect(formatTable(rows, { self: "this", against: "6dbae9b" })).toEqual([
       "                                                 this   6dbae9b  ratio          spread    spread (ref)  budget",
@@ -104,6 +112,15 @@ describe("the table", () => {
       'Returning member: "/" to the passes          1,250 ms  1,300 ms   0.96        1,250 ms        1,300 ms  ≤ 1,300 ms, ≤ 0.8×  OVER',
     ]);
     expect(summary(rows).line).toBe('Over budget: 1 of 2 (Returning member: "/" to the passes).');
+  });
+
+  it("takes the median of every run, not of the rounds' medians", () => {
+    // A figure that is 170 or 450 by chance: the rounds' medians would say 450.
+    const [row] = rowsFor(
+      ["sign-in"],
+      [{ signInMs: [170, 450, 450] }, { signInMs: [450, 170, 450] }, { signInMs: [170, 170, 170] }],
+    );
+    expect(formatTable([row], { self: "this" })[1]).toMatch(/ 170 ms +170–450 ms /);
   });
 
   it("alone, shows one build and no ratio", () => {

@@ -28,9 +28,10 @@ export interface PerfOptions {
 export const USAGE = `npm run perf -- [--against <git ref>] [--rounds N] [--runs N] [--only <figure,…>] [--strict]
   --against  builds the ref in a scratch worktree and measures both builds in turns, A B A B …
   --rounds   rounds of both builds (default 5 with --against, 3 alone)
-  --runs     runs of each timed figure per round, their median the round's value (default 3)
+  --runs     runs of each timed figure per round (default 3)
   --only     a subset: ${FIGURES.join(", ")}
-  --strict   exit 1 when a row is over budget (otherwise every row is printed and it exits 0)`;
+  --strict   exit 1 when a row is over budget (otherwise every row is printed and it exits 0)
+A figure is the median of all its runs; its spread, the lowest and the highest round's median.`;
 
 function positiveInteger(flag: string, value: string | undefined): number {
   const number = Number(value);
@@ -118,9 +119,9 @@ export interface Budget {
 export interface Row {
   label: string;
   unit: "KB" | "ms" | "%" | "" | "s";
-  /** One value a round (or one in all, for what does not change between rounds). */
-  values: number[];
-  against?: number[];
+  /** The samples of each round, of this build and of the other one. */
+  values: number[][];
+  against?: number[][];
   budget?: Budget;
 }
 
@@ -135,11 +136,19 @@ function format(value: number, unit: Row["unit"], { exact = true } = {}): string
   return unit ? `${text} ${unit}` : text;
 }
 
-function spread(values: readonly number[], unit: Row["unit"]): string {
+/**
+ * A build's figure: the median of all its samples, so that a figure that takes one of two values
+ * by chance (a fallback shown or not) reads as the more frequent one, whichever rounds had it.
+ */
+const figure = (rounds: readonly number[][]) => median(rounds.flat());
+
+/** The lowest and the highest round (each round's median). */
+function spread(rounds: readonly number[][], unit: Row["unit"]): string {
+  const values = rounds.filter((round) => round.length).map(median);
   if (!values.length) return "–";
-  const [low, high] = [Math.min(...values), Math.max(...values)];
+  const [low, high] = [format(Math.min(...values), unit), format(Math.max(...values), unit)];
   const strip = (text: string) => (unit ? text.slice(0, -unit.length - 1) : text);
-  return low === high ? format(low, unit) : `${strip(format(low, unit))}–${format(high, unit)}`;
+  return low === high ? low : `${strip(low)}–${high}`;
 }
 
 function describeBudget(budget: Budget | undefined, compared: boolean, unit: Row["unit"]) {
@@ -155,12 +164,12 @@ function describeBudget(budget: Budget | undefined, compared: boolean, unit: Row
 /** Whether the row meets its budget; null when it has none (or no value to hold against it). */
 export function verdict(row: Row): boolean | null {
   const { budget } = row;
-  const value = median(row.values);
+  const value = figure(row.values);
   if (!budget || !Number.isFinite(value)) return null;
   if (budget.max !== undefined && value > budget.max) return false;
   if (budget.min !== undefined && value < budget.min) return false;
   if (budget.maxRatio !== undefined && row.against?.length) {
-    const ratio = value / median(row.against);
+    const ratio = value / figure(row.against);
     if (Number.isFinite(ratio) && ratio > budget.maxRatio) return false;
   }
   return true;
@@ -168,7 +177,7 @@ export function verdict(row: Row): boolean | null {
 
 function ratioText(row: Row): string {
   if (!row.against?.length) return "";
-  const [value, other] = [median(row.values), median(row.against)];
+  const [value, other] = [figure(row.values), figure(row.against)];
   if (!Number.isFinite(value) || !Number.isFinite(other)) return "–";
   if (other === 0) return value === 0 ? "1.00" : "–";
   return (value / other).toFixed(2);
@@ -183,14 +192,14 @@ export function formatTable(rows: readonly Row[], names: { self: string; against
   const cells = rows.map((row) => {
     const met = verdict(row);
     const mark = met === null ? "" : met ? "met" : "OVER";
-    const value = format(median(row.values), row.unit);
+    const value = format(figure(row.values), row.unit);
     const budget = describeBudget(row.budget, compared, row.unit);
     if (!compared) return [row.label, value, spread(row.values, row.unit), budget, mark];
     const against = row.against ?? [];
     return [
       row.label,
       value,
-      format(median(against), row.unit),
+      format(figure(against), row.unit),
       ratioText(row),
       spread(row.values, row.unit),
       spread(against, row.unit),
@@ -236,10 +245,11 @@ export interface RoundResult {
   /** In the build, not measured in a browser. */
   fontsKB?: number;
   script?: { beforeLoginKB: number; wholeKB: number };
-  coldLoginMs?: number;
-  signInMs?: number;
-  signIn500Ms?: number;
-  returningMs?: number;
+  /** Every run of the round, for the timed figures. */
+  coldLoginMs?: number[];
+  signInMs?: number[];
+  signIn500Ms?: number[];
+  returningMs?: number[];
   scroll?: { slowPct: number; verySlow: number; longestMs: number };
   lighthouse?: {
     performance: number;
@@ -266,7 +276,7 @@ const BUDGET = {
   bestPractices: 100,
 };
 
-type Pick = (round: RoundResult) => number | undefined;
+type Pick = (round: RoundResult) => number | number[] | undefined;
 interface RowSpec {
   figure: Figure;
   label: string;
@@ -399,7 +409,7 @@ const ROWS: RowSpec[] = [
 ];
 
 const values = (rounds: readonly RoundResult[], pick: Pick) =>
-  rounds.map(pick).filter((value): value is number => value !== undefined);
+  rounds.map((round) => [pick(round) ?? []].flat());
 
 /** The table's rows for the figures asked for, from the rounds of this build (and the other). */
 export function rowsFor(
