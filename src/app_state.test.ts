@@ -132,14 +132,15 @@ describe("VxAppState", () => {
     expect((await start()).state.authToken).toBe("old-token");
   });
 
-  it("keeps the plain token when the keychain refuses it, and still signs in", async () => {
+  it("signs in with a plain token the keychain refuses for this run only, and drops the copy", async () => {
     await AsyncStorage.setItem("vx_authToken", "s:old-token");
     secureStore.refuse("setItemAsync");
     const { state } = await start();
     expect(state.authToken).toBe("old-token");
     await flushAuthTokenWrites();
     await state.prefs?.flush();
-    expect(await AsyncStorage.getItem("vx_authToken")).toBe("s:old-token");
+    expect(await AsyncStorage.getItem("vx_authToken")).toBeNull();
+    expect((await start()).state.authToken).toBe("token");
   });
 
   it.each<[string, () => unknown]>([
@@ -257,15 +258,19 @@ describe("VxAppState across restarts, whatever the keychain does", () => {
         expect(line).not.toMatch(/member-/);
       }
 
+      // A token the keychain refused does not outlast the run: every restart is signed out.
+      const kept = refused.length === 0;
       for (const heal of [false, true, false]) {
         if (heal) secureStore.heal();
         const restarted = (await start()).state;
-        expect(restarted.authToken).toBe(expected.token);
+        expect(restarted.authToken).toBe(kept ? expected.token : "token");
         expect(restarted.currentUser.toMap()).toEqual(expected.user);
+        expect(restarted.isSignedIn).toBe(kept && expected.token !== "token");
       }
-      // Once the keychain took it, no plain copy is left behind.
-      expect(keychain.get("vx_authToken")).toBe(expected.token);
+      // Member A's token is gone from the keychain; the plain store holds none at the end.
+      expect(keychain.get("vx_authToken") ?? "token").toBe(kept ? expected.token : "token");
       expect((await disk())["vx_authToken"]).toBeUndefined();
+      expect(JSON.stringify(await disk())).not.toMatch(/member-/);
     },
   );
 
@@ -385,7 +390,9 @@ describe("VxAppState on the first start after an install", () => {
 });
 
 describe("VxAppState kept passes", () => {
-  const arrived = new Date("2026-12-19T18:05:00+01:00");
+  // This morning: a list kept today speaks of today.
+  const arrived = new Date();
+  arrived.setHours(0, 5, 0, 0);
   const pass = new TicketStruct({
     id: 12,
     ticketTitle: "10 alkalmas bérlet",
@@ -398,17 +405,18 @@ describe("VxAppState kept passes", () => {
     isToday: true,
     selfCheckin: true,
     selfRegisterTime: "08:00",
-    usedToday: false,
+    usedToday: true,
     price: 24000,
     purchaseDate: "2026-11-02",
     type: "multi",
   });
+  const memberA = () => new UserStruct({ id: 5, code: "A-5", longid: "L-5" });
 
-  async function signedIn(): Promise<VxAppState> {
+  async function signedIn(at: Date = arrived): Promise<VxAppState> {
     const { state } = await start();
-    state.currentUser = new UserStruct({ id: 5, code: "A-5", longid: "L-5" });
+    state.currentUser = memberA();
     state.authToken = "secret-token";
-    state.keepTickets([pass], arrived);
+    state.keepTickets([pass], at);
     return (await start()).state;
   }
 
@@ -421,6 +429,21 @@ describe("VxAppState kept passes", () => {
     expect([price, purchaseDate, type]).toEqual([24000, "2026-11-02", "multi"]);
     expect(kept?.tickets[0].toFields()).toEqual(shown);
     expect((await disk()).vx_lastTickets).not.toMatch(/secret-token|24000|multi/);
+  });
+
+  it("says nothing of today for a list kept on an earlier day", async () => {
+    const yesterday = new Date(arrived);
+    yesterday.setDate(yesterday.getDate() - 1);
+    yesterday.setHours(23, 55);
+    const kept = (await signedIn(yesterday)).keptTickets();
+    expect(kept?.at).toEqual(yesterday);
+    expect(kept?.tickets[0].toFields()).toMatchObject({
+      id: 12,
+      ticketCount: 3,
+      isValid: true,
+      isToday: false,
+      usedToday: false,
+    });
   });
 
   it.each([
@@ -447,15 +470,62 @@ describe("VxAppState kept passes", () => {
     expect((await start()).state.keptTickets()?.tickets).toHaveLength(1);
   });
 
-  it.each([
-    ["not JSON", 's:{"at":17'],
-    ["a list", "s:[]"],
-    ["without a time", 's:{"tickets":[]}'],
-    ["a pass of the wrong kind", 's:{"at":1,"tickets":[{"id":1,"isValid":"Kezdő-titok"}]}'],
-    ["a pass that is no object", 's:{"at":1,"tickets":["Kezdő-titok"]}'],
-    ["a boolean", "b:true"],
+  it("drops an answer that arrives for a member no longer signed in", async () => {
+    const state = await signedIn();
+    state.signOut();
+    // Kept while nobody is signed in, then member A's late answer once B has signed in.
+    state.keepTickets([pass], new Date(), "token");
+    state.currentUser = new UserStruct({ id: 6 });
+    state.authToken = "member-b";
+    state.keepTickets([pass], new Date(), "secret-token");
+    expect(state.keptTickets()).toBeNull();
+    expect((await start()).state.keptTickets()).toBeNull();
+    expect(await disk()).not.toHaveProperty("vx_lastTickets");
+  });
+
+  it.each<[string, (state: VxAppState) => void]>([
+    [
+      "another member with the same token",
+      (state) => (state.currentUser = new UserStruct({ id: 6 })),
+    ],
+    ["the same member under another token", (state) => (state.authToken = "next-token")],
+  ])("reads none for %s", async (_, become) => {
+    const state = await signedIn();
+    const kept = (await disk()).vx_lastTickets;
+    become(state);
+    await state.prefs?.flush();
+    // What another tab or a stale write left: the list stays, but is not theirs to read.
+    await AsyncStorage.setItem("vx_lastTickets", kept ?? "");
+    expect((await start()).state.keptTickets()).toBeNull();
+  });
+
+  it("reads none of a list an earlier version kept without its owner", async () => {
+    await signedIn();
+    await AsyncStorage.setItem(
+      "vx_lastTickets",
+      `s:${JSON.stringify({ at: arrived.getTime(), tickets: [{ id: 1 }] })}`,
+    );
+    expect((await start()).state.keptTickets()).toBeNull();
+  });
+
+  it.each<[string, (owner: string) => string]>([
+    ["not JSON", () => 's:{"at":17'],
+    ["a list", () => "s:[]"],
+    ["without a time", (owner) => `s:{"owner":"${owner}","tickets":[]}`],
+    [
+      "a pass of the wrong kind",
+      (owner) => `s:{"owner":"${owner}","at":1,"tickets":[{"id":1,"isValid":"Kezdő-titok"}]}`,
+    ],
+    [
+      "a pass that is no object",
+      (owner) => `s:{"owner":"${owner}","at":1,"tickets":["Kezdő-titok"]}`,
+    ],
+    ["a boolean", () => "b:true"],
   ])("counts a kept list that is %s as none, with one line that quotes nothing", async (_, raw) => {
-    await AsyncStorage.setItem("vx_lastTickets", raw);
+    await signedIn();
+    const owner = (JSON.parse((await disk()).vx_lastTickets?.slice(2) ?? "{}") as { owner: string })
+      .owner;
+    await AsyncStorage.setItem("vx_lastTickets", raw(owner));
     const { state } = await start();
     const log = captureDebugLog();
     expect(state.keptTickets()).toBeNull();

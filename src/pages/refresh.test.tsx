@@ -32,7 +32,7 @@ interface RefreshCase {
   list: string;
   /** A list answer holding one record that shows `title`. */
   answer: (title: string) => unknown;
-  /** What the page shows for a failed load. */
+  /** What the page shows, besides the list it had and the load-failed box, for a failed load. */
   showsFailure: () => void;
   /** The list requests of the page's entry, before any refresh. */
   entryRequests: number;
@@ -54,7 +54,7 @@ const cases: RefreshCase[] = [
     operation: "lastLessons",
     list: "logins-list",
     answer: (title) => ({ data: [{ ticketUseID: 7, lessonTitle: title }] }),
-    showsFailure: () => expect(screen.queryAllByTestId("ticket-use-card")).toHaveLength(0),
+    showsFailure: () => expect(screen.queryByText("Utolsó 20 bejegyzés")).toBeNull(),
     entryRequests: 1,
   },
   {
@@ -63,7 +63,7 @@ const cases: RefreshCase[] = [
     operation: "messages",
     list: "messages-list",
     answer: (title) => ({ data: [{ id: 7, newsletterTitle: title }] }),
-    showsFailure: () => expect(screen.getByText("Nincs üzeneted")).toBeTruthy(),
+    showsFailure: () => expect(screen.queryByText("Nincs üzeneted")).toBeNull(),
     // The first build's, the on-load one, and the build's after the on-load answer.
     entryRequests: 3,
   },
@@ -75,7 +75,11 @@ const requests = (operation: string) => backend.requests.filter((r) => r.operati
 function refreshControl(list: string) {
   const pull = () => screen.getByTestId(list).props.refreshControl;
   return {
-    refresh: () => act(() => pull().props.onRefresh()),
+    // Not awaited inside act: the refresh resolves only once React has built the page again.
+    refresh: () =>
+      act(async () => {
+        void pull().props.onRefresh();
+      }),
     refreshing: () => pull().props.refreshing === true,
   };
 }
@@ -127,6 +131,9 @@ describe.each(cases)("a refresh of the $page", (c) => {
     await waitFor(() => expect(refreshControl(c.list).refreshing()).toBe(false));
     await settle();
     c.showsFailure();
+    expect(screen.getByTestId("load-failed")).toBeTruthy();
+    expect(screen.getByText("hiba")).toBeTruthy();
+    expect(screen.getByText("Első")).toBeTruthy();
   });
 });
 

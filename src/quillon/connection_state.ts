@@ -17,8 +17,9 @@ const reloads = new Set<Reload>();
 let retryDelays = DEFAULT_RETRY_DELAYS_MS;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let retryCount = 0;
-// While a round of retries is under way its own answers reload nothing more.
-let roundsRunning = 0;
+// The reloads of the rounds under way: their own answers reload them nothing more, but a page
+// that failed while a round ran is not in it and still loads when that round's answer comes.
+const inRound = new Set<Reload>();
 let stopWatching: (() => void) | null = null;
 
 function emit(): void {
@@ -43,11 +44,12 @@ function scheduleRetry(): void {
 }
 
 async function runReloads(): Promise<void> {
-  roundsRunning += 1;
+  const round = [...reloads].filter((reload) => !inRound.has(reload));
+  for (const reload of round) inRound.add(reload);
   try {
-    await Promise.allSettled([...reloads].map(async (reload) => reload()));
+    await Promise.allSettled(round.map(async (reload) => reload()));
   } finally {
-    roundsRunning -= 1;
+    for (const reload of round) inRound.delete(reload);
   }
 }
 
@@ -72,8 +74,8 @@ function setOffline(value: boolean): void {
     clearRetry();
     stopWatching?.();
     stopWatching = null;
-    // An answer from outside a retry round: every page that could not load loads now.
-    if (roundsRunning === 0) void runReloads();
+    // Every page that could not load, and is not being tried already, loads now.
+    void runReloads();
   }
   emit();
 }
@@ -122,7 +124,7 @@ export const connectionState = {
     stopWatching = null;
     offline = false;
     retryCount = 0;
-    roundsRunning = 0;
+    inRound.clear();
     retryDelays = delays;
     reloads.clear();
   },

@@ -17,7 +17,7 @@ import {
   type FailureKind,
 } from "./api_manager";
 
-export type { AnswerKind, ApiCallResponse, FailureKind } from "./api_manager";
+export type { ApiCallResponse, FailureKind } from "./api_manager";
 
 /** 1 marks a message read from its actions sheet; -1 is what a tap in the list sends. */
 type MessageFlag = 1 | -1;

@@ -14,7 +14,7 @@ export const UNREADABLE_ANSWER_TEXT = "A szerver válasza nem értelmezhető.";
 export const SERVER_ERROR_TEXT = "A szerver hibát jelzett.";
 
 /** Why the load failed, in the member's words; null where the offline bar already says it. */
-export function failureReason(kind: FailureKind, response: ApiCallResponse | null): string | null {
+function failureReason(kind: FailureKind, response: ApiCallResponse | null): string | null {
   switch (kind) {
     case "refused":
       return errorTextOf(response?.decodedBody) ?? SERVER_ERROR_TEXT;

@@ -1,6 +1,6 @@
 // The list a page shows from its latest answer: the records of a good one, and after a failed
 // one the records it had before (never an empty list in their stead), with why it failed.
-import { useEffect, useMemo, useRef } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
 import {
   readRecords,
@@ -9,10 +9,18 @@ import {
 } from "../../backend/api_requests/api_calls";
 import { connectionState } from "../../quillon/connection_state";
 
-export interface ListAnswer<T> {
+interface ListRecords<T> {
   records: readonly T[];
   /** Why the latest answer brought no list; null when it did. */
   failure: FailureKind | null;
+}
+
+export interface ListAnswer<T> extends ListRecords<T> {
+  /**
+   * Loads again (`reload`), one at a time: asked while one runs (the one whose answer ended an
+   * outage, say), it joins that one instead of asking again.
+   */
+  retry: () => Promise<void>;
 }
 
 /**
@@ -22,33 +30,42 @@ export interface ListAnswer<T> {
 export function useListAnswer<T>(
   answer: ApiCallResponse | null,
   records: (body: unknown) => T[] | null,
-  reload: () => void,
+  reload: () => Promise<void> | void,
 ): ListAnswer<T> {
-  const lastGood = useRef<readonly T[]>([]);
-  const shown = useMemo<ListAnswer<T>>(() => {
-    if (answer === null) return { records: lastGood.current, failure: null };
-    const result = readRecords(answer, records);
-    if (result.kind === "succeeded") return { records: result.records, failure: null };
-    // A refused token leaves nothing of the member's on screen.
-    return {
-      records: result.kind === "tokenRefused" ? [] : lastGood.current,
-      failure: result.kind,
-    };
-    // `records` is a reader of the page's own kind, the same on every render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [answer]);
-  useEffect(() => {
-    if (shown.failure === null) lastGood.current = shown.records;
-  }, [shown]);
+  // The list of the last good answer, which stays on screen after a failed one.
+  const [lastGood, setLastGood] = useState<{
+    answer: ApiCallResponse | null;
+    records: readonly T[];
+  }>({ answer: null, records: [] });
+  // `records` is a reader of the page's own kind, the same on every render.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const result = useMemo(() => (answer === null ? null : readRecords(answer, records)), [answer]);
+  if (result?.kind === "succeeded" && lastGood.answer !== answer) {
+    setLastGood({ answer, records: result.records });
+  }
+  const shown: ListRecords<T> =
+    result === null
+      ? { records: lastGood.records, failure: null }
+      : result.kind === "succeeded"
+        ? { records: result.records, failure: null }
+        : // A refused token leaves nothing of the member's on screen.
+          { records: result.kind === "tokenRefused" ? [] : lastGood.records, failure: result.kind };
 
   const latestReload = useRef(reload);
   useEffect(() => {
     latestReload.current = reload;
   });
+  const running = useRef<Promise<void> | null>(null);
+  const retry = useCallback(() => {
+    running.current ??= Promise.resolve(latestReload.current()).finally(() => {
+      running.current = null;
+    });
+    return running.current;
+  }, []);
   const failed = shown.failure !== null && shown.failure !== "tokenRefused";
   useEffect(() => {
     if (!failed) return;
-    return connectionState.onBackendBack(() => latestReload.current());
-  }, [failed]);
-  return shown;
+    return connectionState.onBackendBack(retry);
+  }, [failed, retry]);
+  return { ...shown, retry };
 }

@@ -27,7 +27,8 @@ import { DarkModeTheme, LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
 import { hungarianDateTime, OFFLINE_NOTICE } from "./offline_notice_widget";
 import { textColorOn } from "../../quillon/readable_color";
-import { useRetryWhenBackOnline } from "./use_retry_when_back";
+import { RETRY_LABEL } from "../load_failed/load_failed_widget";
+import { NavBarPage } from "../../nav_bar_page";
 
 jest.mock("expo-secure-store", () => ({
   setItemAsync: jest.fn(async () => {}),
@@ -43,9 +44,16 @@ jest.mock("expo-brightness", () => ({
 let backend: ScriptedBackend | null = null;
 beforeEach(() => {
   hideSnackBar();
-  connectionState.reset();
+  connectionState.resetForTests();
+  toForeground = () => {};
+  jest.spyOn(AppState, "addEventListener").mockImplementation((_, handler) => {
+    toForeground = () => (handler as (status: AppStateStatus) => void)("active");
+    return { remove: () => {} };
+  });
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
+  connectionState.resetForTests();
   await act(() => hideSnackBar());
   await backend?.close();
   backend = null;
@@ -65,46 +73,89 @@ describe("the notice bar", () => {
   });
 });
 
+/** The app coming to the foreground, as iOS and Android tell it. */
+let toForeground: () => void = () => {};
+
 describe("pages that keep nothing", () => {
   it.each([
     [
       "the check-in history",
       "lastLessons",
-      (build: number) => <LoginsWidget shellBuild={build} />,
+      () => <LoginsWidget />,
       { data: [{ ticketUseID: 3, lessonTitle: "Jóga" }] },
       "Jóga",
     ],
     [
       "the messages",
       "messages",
-      (build: number) => <MessagesWidget shellBuild={build} />,
+      () => <MessagesWidget />,
       { data: [{ id: 4, newsletterTitle: "Órarend" }] },
       "Órarend",
     ],
   ])(
-    "%s: the bar and the empty state, until an answer",
+    "%s: the bar and a failed load, never the empty state, until the app is back in front",
     async (_, operation, page, body, shown) => {
       signIn("tok-3");
       await unreachableSiteDomain();
-      const { rerenderPage } = renderPage(page(0));
+      renderPage(page());
       await screen.findByText(OFFLINE_NOTICE);
+      expect(await screen.findByTestId("load-failed")).toBeTruthy();
+      expect(screen.getByText(RETRY_LABEL)).toBeTruthy();
       expect(screen.queryByText(shown)).toBeNull();
-      if (operation === "messages") {
-        expect(screen.getByText("Nincs üzeneted")).toBeTruthy();
-      } else {
-        expect(screen.getByText("Utolsó 20 bejegyzés")).toBeTruthy();
-      }
+      expect(screen.queryByText("Nincs üzeneted")).toBeNull();
+      expect(screen.queryByText("Utolsó 20 bejegyzés")).toBeNull();
       expect(screen.queryByTestId("offline-updated-at")).toBeNull();
 
       backend = await startScriptedBackend();
       backend.answer(operation, { status: 200, body });
-      rerenderPage(page(1));
+      await act(async () => toForeground());
       await screen.findByText(shown);
+      await act(() => backend!.settled());
       expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
-      // The bar already says it: the messages' load notice is not shown on top.
+      expect(screen.queryByTestId("load-failed")).toBeNull();
+      // The bar already said it: the messages' load notice is not shown on top.
       expect(currentSnackBar()).toBeNull();
     },
   );
+
+  it("load again by themselves once the backend answers, one request each", async () => {
+    connectionState.resetForTests([40, 80]);
+    signIn("tok-3");
+    await unreachableSiteDomain();
+    renderPage(
+      <>
+        <LoginsWidget />
+        <MessagesWidget />
+      </>,
+    );
+    await waitFor(() => expect(screen.getAllByTestId("load-failed")).toHaveLength(2));
+    backend = await startScriptedBackend();
+    backend.answer("lastLessons", { status: 200, body: { data: [{ lessonTitle: "Jóga" }] } });
+    backend.answer("messages", { status: 200, body: { data: [{ newsletterTitle: "Órarend" }] } });
+    // No event at all: the backoff's next try finds the backend.
+    await screen.findByText("Jóga");
+    await screen.findByText("Órarend");
+    await act(() => backend!.settled());
+    expect(connectionState.offline).toBe(false);
+    expect(backend.requests.map((r) => r.operation).sort()).toEqual(["lastLessons", "messages"]);
+    expect(screen.queryByTestId("load-failed")).toBeNull();
+  });
+
+  it("send one request for a refresh that finds the backend back", async () => {
+    signIn("tok-3");
+    await unreachableSiteDomain();
+    renderPage(<LoginsWidget />);
+    await screen.findByTestId("load-failed");
+    backend = await startScriptedBackend();
+    backend.answer("lastLessons", { status: 200, body: { data: [{ lessonTitle: "Jóga" }] } });
+    // Not awaited inside act: the refresh resolves only once React has built the page again.
+    await act(async () => {
+      void screen.getByTestId("logins-list").props.refreshControl.props.onRefresh();
+    });
+    await screen.findByText("Jóga");
+    await act(() => backend!.settled());
+    expect(backend.requests.map((r) => r.operation)).toEqual(["lastLessons"]);
+  });
 });
 
 describe("the profile offline", () => {
@@ -140,33 +191,23 @@ describe("the profile offline", () => {
 });
 
 describe("back in the foreground", () => {
-  function RetryHost({ state }: { state: VxAppState }) {
-    useRetryWhenBackOnline(state);
-    return null;
-  }
-
-  it("tries the passes once while offline, keeps the answer, and not again once online", async () => {
-    let onChange: (status: AppStateStatus) => void = () => {};
-    const listen = jest.spyOn(AppState, "addEventListener").mockImplementation((_, handler) => {
-      onChange = handler;
-      return { remove: () => {} };
-    });
-    const state = signIn("tok-8");
+  it("brings the kept passes up to date while another tab is shown, and not again once online", async () => {
+    const state = signIn("tok-8", { id: 8 });
     await state.initializePersistedState();
+    await unreachableSiteDomain();
+    renderPage(<NavBarPage startTab="Profile" />);
+    await act(async () => connectionState.markOffline());
     backend = await startScriptedBackend();
     backend.answer("tickets", { status: 200, body: { data: [{ id: 2, lessonTitle: "Esti" }] } });
-    renderPage(<RetryHost state={state} />);
 
-    onChange("active");
-    // Online: nothing to try. The next check also waits for any request that might have gone.
-    connectionState.markOffline();
-    onChange("background");
-    onChange("active");
-    await waitFor(() => expect(connectionState.offline).toBe(false));
+    await act(async () => toForeground());
+    await waitFor(() => expect(state.keptTickets()?.tickets[0].lessonTitle).toBe("Esti"));
+    expect(connectionState.offline).toBe(false);
+    // Online: nothing to try. The check waits for any request that might have gone.
+    await act(async () => toForeground());
+    await act(() => backend!.settled());
     expect(backend.requests.map((r) => `${r.operation}?${r.rawQuery}`)).toEqual([
       "tickets?token=tok-8",
     ]);
-    await waitFor(() => expect(state.keptTickets()?.tickets[0].lessonTitle).toBe("Esti"));
-    listen.mockRestore();
   });
 });

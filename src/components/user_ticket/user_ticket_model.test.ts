@@ -2,19 +2,26 @@
  * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
  */
 import { TicketStruct } from "../../backend/schema/structs/ticket_struct";
+import { connectionState } from "../../quillon/connection_state";
 import {
   startScriptedBackend,
   unreachableSiteDomain,
   type ScriptedAnswer,
   type ScriptedBackend,
 } from "../../pages/tickets/testing/scripted_backend";
-import { CHECK_IN_UNKNOWN_ERROR, UserTicketModel } from "./user_ticket_model";
+import { UNREADABLE_ANSWER_TEXT } from "../load_failed/load_failed_widget";
+import { OFFLINE_NOTICE } from "../offline_notice/offline_notice_widget";
+import { CHECK_IN_UNKNOWN_ERROR, UserTicketModel, type CheckInOutcome } from "./user_ticket_model";
 
 let backend: ScriptedBackend;
 beforeEach(async () => {
   backend = await startScriptedBackend();
 });
-afterEach(() => backend.close());
+afterEach(async () => {
+  // A check-in without an answer left the offline state's retries running.
+  connectionState.resetForTests();
+  await backend.close();
+});
 
 describe("UserTicketModel.checkIn", () => {
   it("sends the pass, its lesson and the token, and keeps the answer", async () => {
@@ -32,27 +39,53 @@ describe("UserTicketModel.checkIn", () => {
     expect(backend.requests[0].rawQuery).toBe("ticketid=0&lessonid=0&token=t");
   });
 
-  it.each<[string, ScriptedAnswer, string]>([
+  it.each<[string, ScriptedAnswer, CheckInOutcome]>([
     [
       "the backend's text, unchanged",
       { status: 400, body: { error: "Már beléptél ma!" } },
-      "Már beléptél ma!",
+      { kind: "refused", message: "Már beléptél ma!" },
     ],
-    ["no error member", { status: 400, body: { data: null } }, CHECK_IN_UNKNOWN_ERROR],
-    ["an error member of null", { status: 409, body: { error: null } }, CHECK_IN_UNKNOWN_ERROR],
-    ["a body that is not JSON", { status: 502, rawBody: "Bad gateway" }, CHECK_IN_UNKNOWN_ERROR],
-    ["an error that is a number", { status: 400, body: { error: 3 } }, "3"],
-  ])("a refusal with %s", async (_case, answer, message) => {
+    [
+      "no error member",
+      { status: 400, body: { data: null } },
+      { kind: "refused", message: CHECK_IN_UNKNOWN_ERROR },
+    ],
+    [
+      "an error member of null",
+      { status: 409, body: { error: null } },
+      { kind: "refused", message: CHECK_IN_UNKNOWN_ERROR },
+    ],
+    [
+      "an error that is a number",
+      { status: 400, body: { error: 3 } },
+      { kind: "refused", message: "3" },
+    ],
+    [
+      "an error that is an object",
+      { status: 400, body: { error: { lesson: "Betelt az óra.", pass: ["Lejárt bérlet."] } } },
+      { kind: "refused", message: "Betelt az óra. Lejárt bérlet." },
+    ],
+    [
+      "a body that is not JSON",
+      { status: 502, rawBody: "Bad gateway" },
+      { kind: "refused", message: UNREADABLE_ANSWER_TEXT },
+    ],
+    [
+      "a portal's HTML page with 200",
+      { status: 200, rawBody: "<html><body>Wi-Fi</body></html>" },
+      { kind: "refused", message: UNREADABLE_ANSWER_TEXT },
+    ],
+    ["a refused token", { status: 401, body: { error: "Lejárt" } }, { kind: "sessionEnded" }],
+  ])("a check-in answered with %s", async (_case, answer, outcome) => {
     backend.answer("useTicket", answer);
-    const outcome = await new UserTicketModel().checkIn(new TicketStruct({ id: 1 }), "t");
-    expect(outcome).toEqual({ kind: "refused", message });
+    expect(await new UserTicketModel().checkIn(new TicketStruct({ id: 1 }), "t")).toEqual(outcome);
   });
 
-  it("a check-in without any answer is refused with the general text", async () => {
+  it("a check-in without any answer says there is no connection", async () => {
     await unreachableSiteDomain();
     const model = new UserTicketModel();
     const outcome = await model.checkIn(new TicketStruct({ id: 1 }), "t");
-    expect(outcome).toEqual({ kind: "refused", message: CHECK_IN_UNKNOWN_ERROR });
+    expect(outcome).toEqual({ kind: "refused", message: OFFLINE_NOTICE });
     expect(model.useTicketResponse?.statusCode).toBe(-1);
   });
 });

@@ -327,7 +327,7 @@ describe("the check-in", () => {
   });
 
   it("shows a general text in place of a missing error", async () => {
-    backend.answer("useTicket", { status: 403, rawBody: "Forbidden" });
+    backend.answer("useTicket", { status: 403, body: { data: null } });
     renderCard(checkInToday);
     fireEvent.press(screen.getByRole("button", { name: /^Beléptetés/ }));
     await screen.findByText("Hiba");

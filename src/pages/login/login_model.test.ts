@@ -2,6 +2,7 @@
  * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
  */
 import { UserStruct } from "../../backend/schema/structs/user_struct";
+import { connectionState } from "../../quillon/connection_state";
 import { captureDebugLog } from "../../quillon/debug_log";
 import {
   startScriptedBackend,
@@ -12,6 +13,7 @@ import {
   LOGIN_FAILED_NOTICE,
   LoginModel,
   NO_CONNECTION_NOTICE,
+  NO_LOGIN_TOKEN_NOTICE,
   type SignInState,
 } from "./login_model";
 
@@ -21,7 +23,11 @@ let backend: ScriptedBackend;
 beforeEach(async () => {
   backend = await startScriptedBackend();
 });
-afterEach(() => backend.close());
+afterEach(async () => {
+  // A call without an answer left the offline state's retries running.
+  connectionState.resetForTests();
+  await backend.close();
+});
 
 function signedInState(): SignInState {
   return {
@@ -79,22 +85,36 @@ describe("LoginModel", () => {
     expect(backend.requests[0].rawQuery).toBe("email=&password=&loginHash=");
   });
 
-  it("stores the empty token when the accepted member has no loginHash", async () => {
-    backend.answer("checkLogin", { status: 200, body: { data: { id: 3 } } });
+  it.each([
+    ["no loginHash", { id: 3 }],
+    ["a blank loginHash", { id: 3, loginHash: " " }],
+  ])("fails a login whose accepted member has %s, signing nobody in", async (_, data) => {
+    backend.answer("checkLogin", { status: 200, body: { data } });
     const state = signedInState();
-    expect(await modelWithForm("a@b.hu", "x").login(state)).toEqual({ kind: "signedIn" });
-    expect(state.authToken).toBe("");
-    expect(state.currentUser.id).toBe(3);
+    const before = { token: state.authToken, user: state.currentUser };
+    expect(await modelWithForm("a@b.hu", "x").login(state)).toEqual({
+      kind: "refused",
+      text: NO_LOGIN_TOKEN_NOTICE,
+      signedOut: false,
+    });
+    expect(state.authToken).toBe(before.token);
+    expect(state.currentUser).toBe(before.user);
   });
 
-  it("signs out and shows the backend's text on a refusal that carries one", async () => {
-    backend.answer("checkLogin", { status: 401, body: { error: "Hibás jelszó!" } });
-    const state = signedInState();
-    const outcome = await modelWithForm("anna@example.hu", "wrong").login(state);
-    expect(outcome).toEqual({ kind: "refused", text: "Hibás jelszó!", signedOut: true });
-    expect(state.authToken).toBe("token");
-    expect(state.currentUser.equals(new UserStruct())).toBe(true);
-  });
+  it.each([
+    ["a text", "Hibás jelszó!", "Hibás jelszó!"],
+    ["an object", { field: "password", text: ["Hibás", "jelszó!"] }, "password Hibás jelszó!"],
+  ])(
+    "signs out and shows the backend's text on a refusal whose error is %s",
+    async (_, error, text) => {
+      backend.answer("checkLogin", { status: 401, body: { error } });
+      const state = signedInState();
+      const outcome = await modelWithForm("anna@example.hu", "wrong").login(state);
+      expect(outcome).toEqual({ kind: "refused", text, signedOut: true });
+      expect(state.authToken).toBe("token");
+      expect(state.currentUser.equals(new UserStruct())).toBe(true);
+    },
+  );
 
   it.each([
     [
@@ -103,8 +123,8 @@ describe("LoginModel", () => {
       LOGIN_FAILED_NOTICE,
     ],
     [
-      "a refusal whose error is not text",
-      { status: 400, body: { error: 17 } },
+      "a refusal whose error holds no text",
+      { status: 400, body: { error: { details: [] } } },
       LOGIN_FAILED_NOTICE,
     ],
     ["a refusal whose error is blank", { status: 400, body: { error: " " } }, LOGIN_FAILED_NOTICE],
@@ -188,6 +208,24 @@ describe("LoginModel", () => {
       expect(backend.requests[0].query.get("loginHash")).toBe("old-token");
       expect(state.authToken).toBe("old-token");
       expect(state.currentUser).toBe(user);
+    });
+
+    it.each([
+      ["a refusal", { status: 400, body: { error: "Ismeretlen" } }, "stays", true],
+      ["a refused token", { status: 401, body: { error: "Lejárt" } }, "stays", true],
+      ["an HTML page", { status: 200, rawBody: "<html>portal</html>" }, "stays", false],
+    ] as const)("after %s: %s, signed out: %s", async (_, answer, outcome, signedOut) => {
+      backend.answer("checkLogin", answer);
+      const state = signedInState();
+      expect(await new LoginModel().autoLogin(state)).toBe(outcome);
+      expect(state.authToken).toBe(signedOut ? "token" : "old-token");
+      expect(state.currentUser.id).toBe(signedOut ? 0 : 5);
+    });
+
+    it("opens no member's pages for an accepted token without a stored member", async () => {
+      backend.answer("checkLogin", { status: 200, body: { data: member } });
+      const state = { ...signedInState(), currentUser: new UserStruct() };
+      expect(await new LoginModel().autoLogin(state)).toBe("stays");
     });
 
     it.each([

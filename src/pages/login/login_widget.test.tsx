@@ -35,13 +35,16 @@ let backend: ScriptedBackend;
 let state: VxAppState;
 beforeEach(async () => {
   hideSnackBar();
-  connectionState.reset();
+  connectionState.resetForTests();
   jest.clearAllMocks();
   VxAppState.resetForTests();
   state = new VxAppState();
   backend = await startScriptedBackend();
 });
-afterEach(() => backend.close());
+afterEach(async () => {
+  connectionState.resetForTests();
+  await backend.close();
+});
 
 /** Waits until the after-first-frame auto-login has run to its end, its answer handled. */
 function autoLoginDone() {
@@ -198,6 +201,7 @@ describe("LoginWidget", () => {
   describe("auto-login", () => {
     it("signs in with the stored token after the first frame and says so", async () => {
       state.authToken = "stored-hash";
+      state.currentUser = earlier;
       backend.answer("checkLogin", { status: 200, body: { data: member } });
       renderInApp(<LoginWidget />, state);
       await waitFor(() => expect(mockRouter.goNamed).toHaveBeenCalledWith("Tickets"));
@@ -233,6 +237,7 @@ describe("LoginWidget", () => {
 
     it.each([
       ["no answer, with a stored member", "unreachable", earlier, true],
+      // The token is no longer good: nothing of the member stays on the device.
       ["a refusal, with a stored member", "refused", earlier, false],
       ["no answer, with an empty member record", "unreachable", new UserStruct(), false],
     ] as const)("after %s", async (_, answer, user, opensOffline) => {
@@ -246,10 +251,11 @@ describe("LoginWidget", () => {
       await act(async () => {});
       // The member's pages open offline, or the login page stays as it always has.
       expect(mockRouter.goNamed.mock.calls).toEqual(opensOffline ? [["Tickets"]] : []);
-      expect(connectionState.offline).toBe(opensOffline);
+      expect(connectionState.offline).toBe(answer === "unreachable");
       expect(currentSnackBar()).toBeNull();
-      expect(state.authToken).toBe("stored-hash");
-      expect(state.currentUser).toBe(user);
+      const signedOut = answer === "refused";
+      expect(state.authToken).toBe(signedOut ? "token" : "stored-hash");
+      expect(state.currentUser.toMap()).toEqual(signedOut ? {} : user.toMap());
     });
 
     it("neither moves nor tells when the page closed before the answer", async () => {

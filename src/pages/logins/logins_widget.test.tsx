@@ -11,7 +11,12 @@ import {
 } from "../tickets/testing/scripted_backend";
 import { VxAppState } from "../../app_state";
 import { captureDebugLog } from "../../quillon/debug_log";
-import { LoginsWidget } from "./logins_widget";
+import {
+  RETRY_LABEL,
+  SERVER_ERROR_TEXT,
+  UNREADABLE_ANSWER_TEXT,
+} from "../../components/load_failed/load_failed_widget";
+import { LOGINS_FAILED_TITLE, LoginsWidget } from "./logins_widget";
 import { gate, renderPage, signIn } from "./testing/page_harness";
 
 jest.mock("../../quillon/icons", () => jest.requireActual("./testing/icons_mock"));
@@ -50,28 +55,56 @@ describe("LoginsWidget", () => {
     expect(await screen.findByText("Belépések")).toBeTruthy();
     expect(screen.getByText("Utolsó 20 bejegyzés")).toBeTruthy();
     expect(screen.queryByTestId("logins-loading")).not.toBeOnTheScreen();
-    expect(cards()).toHaveLength(23);
+    const list = screen.getByTestId("logins-list");
+    expect(list.props.data.map((l: { lessonTitle: string }) => l.lessonTitle)).toEqual(titles);
     const shown = screen.getAllByText(/^Óra /).map((node) => node.props.children);
-    expect(shown).toEqual(titles);
+    expect(shown).toEqual(titles.slice(0, shown.length));
     expect(lessonRequests()).toHaveLength(1);
     expect(lessonRequests()[0].query.get("token")).toBe("tok-7");
   });
 
-  it.each<[string, ScriptedAnswer]>([
-    ["a server error", { status: 500, body: { error: "hiba", data: [entry(1, "Óra")] } }],
-    ["an empty list", { status: 200, body: { data: [] } }],
-    ["no data member", { status: 200, body: { error: null } }],
-    ["a body that is not JSON", { status: 200, rawBody: "<html>" }],
-    ["a record of the wrong kind", { status: 200, body: { data: [{ ticketUseID: "12" }] } }],
-  ])("shows the title and subtitle and no entries for %s", async (_case, answer) => {
-    backend.answer("lastLessons", answer);
-    const log = captureDebugLog();
+  it("draws only the cards on screen of a long history", async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => entry(i, `Óra ${i}`));
+    backend.answer("lastLessons", { status: 200, body: { data: many } });
+    renderPage(<LoginsWidget />);
+    await screen.findByText("Óra 0");
+    expect(screen.getByTestId("logins-list").props.data).toHaveLength(5000);
+    expect(cards().length).toBeLessThan(100);
+  });
+
+  it("shows the title and subtitle and no entries for an empty list", async () => {
+    backend.answer("lastLessons", { status: 200, body: { data: [] } });
     renderPage(<LoginsWidget />);
     expect(await screen.findByText("Utolsó 20 bejegyzés")).toBeTruthy();
-    log.restore();
     expect(screen.getByText("Belépések")).toBeTruthy();
     expect(cards()).toHaveLength(0);
+    expect(screen.queryByTestId("load-failed")).toBeNull();
   });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    ["a server error", { status: 500, body: { error: "hiba", data: [entry(1, "Óra")] } }, "hiba"],
+    ["a server error without a text", { status: 503, body: { data: null } }, SERVER_ERROR_TEXT],
+    ["no data member", { status: 200, body: { error: null } }, UNREADABLE_ANSWER_TEXT],
+    ["a body that is not JSON", { status: 200, rawBody: "<html>" }, UNREADABLE_ANSWER_TEXT],
+    [
+      "a record of the wrong kind",
+      { status: 200, body: { data: [{ ticketUseID: "12" }] } },
+      UNREADABLE_ANSWER_TEXT,
+    ],
+  ])(
+    "says the history could not be loaded after %s, with no empty history",
+    async (_case, answer, reason) => {
+      backend.answer("lastLessons", answer);
+      const log = captureDebugLog();
+      renderPage(<LoginsWidget />);
+      expect(await screen.findByText(LOGINS_FAILED_TITLE)).toBeTruthy();
+      log.restore();
+      expect(screen.getByText(reason)).toBeTruthy();
+      expect(screen.getByText(RETRY_LABEL)).toBeTruthy();
+      expect(screen.queryByText("Utolsó 20 bejegyzés")).toBeNull();
+      expect(cards()).toHaveLength(0);
+    },
+  );
 
   it("joins only the date and time that came, skips non-objects and keeps entries that share a key", async () => {
     backend.answer("lastLessons", {

@@ -42,7 +42,8 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
     _model.requestForBuild(appState.authToken),
   );
 
-  const { records: lessons, failure } = useListAnswer(answer, readLessons, refresh);
+  // Every way of loading again goes through `retry`: one at a time.
+  const { records: lessons, failure, retry } = useListAnswer(answer, readLessons, refresh);
   const keys = useMemo(() => entryKeys(lessons), [lessons]);
 
   if (answer === null) {
@@ -69,14 +70,14 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
       style={[styles.page, { backgroundColor: theme.primaryBackground }]}
       onStartShouldSetResponder={dismissKeyboard}
     >
-      <TitleBarWidget title="Belépések" onRefresh={refresh} refreshing={refreshing} />
+      <TitleBarWidget title="Belépések" onRefresh={retry} refreshing={refreshing} />
       <OfflineNoticeWidget />
       {failure !== null && failure !== "tokenRefused" && (
         <LoadFailedWidget
           title={LOGINS_FAILED_TITLE}
           kind={failure}
           response={answer}
-          onRetry={refresh}
+          onRetry={retry}
         />
       )}
       {/* Virtualised: the backend may send any number of entries, and each is drawn. */}
@@ -89,7 +90,7 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
         data={lessons}
         keyExtractor={(_, index) => entryKeyPrefix + keys[index]}
         renderItem={renderItem}
-        refreshControl={pullToRefresh(refreshing, refresh, theme.primary)}
+        refreshControl={pullToRefresh(refreshing, retry, theme.primary)}
         ListHeaderComponent={
           failure === null ? (
             <VxText preset="bodyMedium" style={styles.subtitle}>

@@ -6,7 +6,11 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import type { ReactElement } from "react";
 import { Modal, StyleSheet } from "react-native";
 
-import { DeleteMessageModel } from "../../components/delete_message/delete_message_model";
+import {
+  DELETE_FAILED_TEXT,
+  DeleteMessageModel,
+  MARK_FAILED_TEXT,
+} from "../../components/delete_message/delete_message_model";
 
 import { vxNavigation } from "../../quillon/nav/navigation";
 import { wrapWithModel } from "../../quillon/quillon_model";
@@ -19,7 +23,8 @@ import {
   type ScriptedAnswer,
   type ScriptedBackend,
 } from "../tickets/testing/scripted_backend";
-import { MessagesWidget } from "./messages_widget";
+import { RETRY_LABEL } from "../../components/load_failed/load_failed_widget";
+import { MESSAGES_FAILED_TITLE, MessagesWidget } from "./messages_widget";
 
 type Message = {
   id?: number;
@@ -138,26 +143,40 @@ describe("MessagesWidget", () => {
     expect(within(item).queryByTestId("message-body") !== null).toBe(has(inbox[0].message));
   });
 
+  it("shows the empty notice for an empty list", async () => {
+    backend.answer("messages", { status: 200, body: { data: [] } });
+    renderPage(<MessagesWidget />);
+    expect(await screen.findByText("Nincs üzeneted")).toBeTruthy();
+    await waitFor(() => expect(requests("messages")).toHaveLength(3));
+    await settle();
+    expect(screen.queryByTestId("load-failed")).toBeNull();
+    expect(currentSnackBar()).toBeNull();
+  });
+
   it.each<[string, ScriptedAnswer, boolean]>([
     ["a server error", { status: 500, body: { data: [{ id: 1 }] } }, true],
     ["a gateway error without a body", { status: 502, rawBody: "" }, true],
-    ["an empty list", { status: 200, body: { data: [] } }, false],
     ["no data member", { status: 200, body: {} }, false],
     ["a record of the wrong kind", { status: 200, body: { data: [{ id: 1, readed: 1 }] } }, false],
-  ])("shows the empty notice for %s", async (_case, answer, failed) => {
-    backend.answer("messages", answer);
-    const log = captureDebugLog();
-    renderPage(<MessagesWidget />);
-    expect(await screen.findByText("Nincs üzeneted")).toBeTruthy();
-    expect(screen.getByText("Üzenetek")).toBeTruthy();
-    await waitFor(() => expect(requests("messages").length).toBeGreaterThanOrEqual(2));
-    await settle();
-    log.restore();
-    expect(screen.queryAllByTestId("message-strip")).toHaveLength(0);
-    expect(currentSnackBar()?.text ?? null).toBe(failed ? "Hiba az üzenetek lekérésekor" : null);
-    // A failed on-load request rebuilds nothing: only the two requests of entry went out.
-    expect(requests("messages")).toHaveLength(failed ? 2 : 3);
-  });
+  ])(
+    "says the messages could not be loaded after %s, never that there are none",
+    async (_case, answer, refused) => {
+      backend.answer("messages", answer);
+      const log = captureDebugLog();
+      renderPage(<MessagesWidget />);
+      expect(await screen.findByText(MESSAGES_FAILED_TITLE)).toBeTruthy();
+      expect(screen.getByText("Üzenetek")).toBeTruthy();
+      await waitFor(() => expect(requests("messages").length).toBeGreaterThanOrEqual(2));
+      await settle();
+      log.restore();
+      expect(screen.queryByText("Nincs üzeneted")).not.toBeOnTheScreen();
+      expect(screen.getByText(RETRY_LABEL)).toBeTruthy();
+      expect(screen.queryAllByTestId("message-strip")).toHaveLength(0);
+      expect(currentSnackBar()?.text ?? null).toBe(refused ? "Hiba az üzenetek lekérésekor" : null);
+      // A refused on-load request rebuilds nothing: only the two requests of entry went out.
+      expect(requests("messages")).toHaveLength(refused ? 2 : 3);
+    },
+  );
 
   it.each([200, 404])(
     "a tap flags the message −1 and requests the list again (flag status %i)",
@@ -281,20 +300,22 @@ describe("MessagesWidget", () => {
       expect(screen.queryByTestId("delete-message-sheet")).not.toBeOnTheScreen();
     });
 
-    it.each(["deleteMessage", "setMessageFlag"])(
-      "stays open without a notice when %s fails",
-      async (operation) => {
-        await openSheet(2);
-        backend.answer(operation, { status: 500, body: { error: "hiba" } });
-        const text = operation === "deleteMessage" ? "Üzenet törlése" : "Jelölés olvasottnak";
-        fireEvent.press(screen.getByRole("button", { name: text }));
-        await waitFor(() => expect(requests(operation)).toHaveLength(1));
-        await settle();
-        expect(screen.getByTestId("delete-message-sheet")).toBeTruthy();
-        expect(requests("messages")).toHaveLength(3);
-        expect(currentSnackBar()).toBeNull();
-      },
-    );
+    it.each([
+      ["deleteMessage", { error: "hiba" }, "hiba"],
+      ["setMessageFlag", { error: "hiba" }, "hiba"],
+      ["deleteMessage", {}, DELETE_FAILED_TEXT],
+      ["setMessageFlag", {}, MARK_FAILED_TEXT],
+    ])("stays open and says why when %s fails with %j", async (operation, body, why) => {
+      await openSheet(2);
+      backend.answer(operation, { status: 500, body });
+      const text = operation === "deleteMessage" ? "Üzenet törlése" : "Jelölés olvasottnak";
+      fireEvent.press(screen.getByRole("button", { name: text }));
+      await waitFor(() => expect(requests(operation)).toHaveLength(1));
+      await settle();
+      expect(screen.getByTestId("delete-message-sheet")).toBeTruthy();
+      expect(requests("messages")).toHaveLength(3);
+      expect(currentSnackBar()?.text).toBe(why);
+    });
 
     it("gives a message without id the id 0", async () => {
       inbox.push({ newsletterTitle: "Névtelen" });

@@ -101,7 +101,8 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const { records, failure } = useListAnswer(answer, readMessages, refresh);
+  // Every way of loading again goes through `retry`: one at a time.
+  const { records, failure, retry } = useListAnswer(answer, readMessages, refresh);
   const messages = useMemo(() => records.slice(0, shownMessageLimit), [records]);
 
   if (answer === null) {
@@ -129,14 +130,14 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
       style={[styles.page, { backgroundColor: theme.secondaryBackground }]}
       onStartShouldSetResponder={dismissKeyboard}
     >
-      <TitleBarWidget title="Üzenetek" onRefresh={refresh} refreshing={refreshing} />
+      <TitleBarWidget title="Üzenetek" onRefresh={retry} refreshing={refreshing} />
       <OfflineNoticeWidget />
       {failure !== null && failure !== "tokenRefused" && (
         <LoadFailedWidget
           title={MESSAGES_FAILED_TITLE}
           kind={failure}
           response={answer}
-          onRetry={refresh}
+          onRetry={retry}
         />
       )}
       {failure === null && messages.length === 0 ? (
@@ -153,7 +154,7 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
         testID="messages-list"
         style={styles.column}
         contentContainerStyle={styles.columnContent}
-        refreshControl={pullToRefresh(refreshing, refresh, theme.primary)}
+        refreshControl={pullToRefresh(refreshing, retry, theme.primary)}
       >
         {messages.map((message, index) => (
           <View

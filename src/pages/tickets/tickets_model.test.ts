@@ -8,13 +8,17 @@ import {
   type ScriptedAnswer,
   type ScriptedBackend,
 } from "./testing/scripted_backend";
-import { TicketsModel } from "./tickets_model";
+import { connectionState } from "../../quillon/connection_state";
+import { TicketsModel, type TicketsLoadOutcome } from "./tickets_model";
 
 let backend: ScriptedBackend;
 beforeEach(async () => {
   backend = await startScriptedBackend();
 });
-afterEach(() => backend.close());
+afterEach(async () => {
+  connectionState.resetForTests();
+  await backend.close();
+});
 
 function pageModel(): TicketsModel {
   const model = new TicketsModel();
@@ -36,27 +40,57 @@ describe("TicketsModel.load", () => {
     expect(model.isEmpty).toBe(false);
   });
 
-  it.each<[string, ScriptedAnswer, string]>([
-    ["an empty list", { status: 200, body: { data: [] } }, "loaded"],
-    ["a success without data", { status: 200, body: { error: "?" } }, "noData"],
-    ["a success that is not JSON", { status: 200, rawBody: "<html/>" }, "noData"],
-    ["a refusal", { status: 401, body: { error: "token" } }, "failed"],
-    [
-      "a record of the wrong kind",
-      { status: 200, body: { data: [{ id: 1 }, { isValid: 1 }] } },
-      "failed",
-    ],
-  ])("shows no passes after %s", async (_case, answer, outcome) => {
-    backend.answer("tickets", answer);
+  it("keeps the passes of an empty list, and only then says there are none", async () => {
+    backend.answer("tickets", { status: 200, body: { data: [] } });
     const model = pageModel();
-    expect(await model.load("t")).toBe(outcome);
-    expect(model.ticketList).toEqual([]);
-    expect(model.isEmpty).toBe(true);
+    const keeper = { keepTickets: jest.fn(), keptTickets: () => null };
+    expect(await model.load("t", keeper)).toBe("loaded");
+    expect(model.showsEmptyNotice).toBe(true);
+    expect(keeper.keepTickets).toHaveBeenCalledWith([], expect.any(Date), "t");
   });
 
-  it("is offline when the backend cannot be reached", async () => {
-    await unreachableSiteDomain();
-    expect(await pageModel().load("t")).toBe("offline");
+  const failures: [string, ScriptedAnswer | null, TicketsLoadOutcome][] = [
+    ["a success without data", { status: 200, body: { error: "?" } }, "unreadable"],
+    ["a success that is not JSON", { status: 200, rawBody: "<html/>" }, "unreadable"],
+    ["a record of the wrong kind", { status: 200, body: { data: [{ isValid: 1 }] } }, "unreadable"],
+    ["a refusal", { status: 500, body: { error: "hiba" } }, "refused"],
+    ["a refused token", { status: 401, body: { error: "token" } }, "tokenRefused"],
+    ["no answer", null, "noAnswer"],
+  ];
+  const kept = { tickets: [new TicketStruct({ id: 5 })], at: new Date("2026-12-20T08:00:00") };
+  // What was on screen before the failed load, and so what stays there.
+  const before = {
+    "nothing, and nothing kept": { loaded: false, kept: null, ids: [] },
+    "nothing, with passes kept on the device": { loaded: false, kept, ids: [5] },
+    "an answered list": { loaded: true, kept, ids: [7] },
+  } as const;
+
+  describe.each(Object.keys(before) as (keyof typeof before)[])("after %s", (start) => {
+    it.each(failures)(
+      "%s keeps the list, not current, and no empty notice",
+      async (_, answer, outcome) => {
+        const model = pageModel();
+        const keeper = { keepTickets: jest.fn(), keptTickets: () => before[start].kept };
+        if (before[start].loaded) {
+          backend.answer("tickets", { status: 200, body: { data: [{ id: 7 }] } });
+          await model.load("t", keeper);
+        }
+        if (answer === null) await unreachableSiteDomain();
+        else backend.answer("tickets", answer);
+
+        expect(await model.load("t", keeper)).toBe(outcome);
+        expect(model.failure).toBe(outcome);
+        expect(model.showsEmptyNotice).toBe(false);
+        expect(keeper.keepTickets).toHaveBeenCalledTimes(before[start].loaded ? 1 : 0);
+        // A refused token leaves nothing of the member's on screen.
+        const ids = outcome === "tokenRefused" ? [] : before[start].ids;
+        expect(model.ticketList.map((t) => t.id)).toEqual(ids);
+        expect(model.keptAt !== null).toBe(ids.length > 0);
+        if (start === "nothing, with passes kept on the device" && ids.length > 0) {
+          expect(model.keptAt).toEqual(kept.at);
+        }
+      },
+    );
   });
 });
 

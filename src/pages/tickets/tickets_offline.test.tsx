@@ -5,12 +5,17 @@
 // The tickets page without the backend: the passes of the last answer, the notice bar, and no
 // check-in until an answer comes again.
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { AppState, type AppStateStatus } from "react-native";
 
 import { VxAppState } from "../../app_state";
 import { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 import { UserStruct } from "../../backend/schema/structs/user_struct";
-import { OFFLINE_NOTICE } from "../../components/offline_notice/offline_notice_widget";
+import { RETRY_LABEL } from "../../components/load_failed/load_failed_widget";
+import {
+  hungarianDateTime,
+  OFFLINE_NOTICE,
+} from "../../components/offline_notice/offline_notice_widget";
 import { connectionState } from "../../quillon/connection_state";
 import { captureDebugLog } from "../../quillon/debug_log";
 import { VxPreferences } from "../../quillon/preferences";
@@ -27,13 +32,23 @@ import { NO_TICKETS_NOTICE, TicketsWidget } from "./tickets_widget";
 // Passes a member can check in with today, were the backend there.
 const todays = (id: number, lessonTitle: string) =>
   new TicketStruct({ id, lessonTitle, isToday: true, isValid: true, selfCheckin: true });
-const arrived = new Date(2026, 11, 19, 18, 5);
+// Earlier today: a list kept on an earlier day would offer no check-in anyway.
+const arrived = new Date();
+arrived.setHours(0, 5, 0, 0);
 
 let backend: ScriptedBackend | null = null;
 let state: VxAppState;
+/** The app coming to the foreground, as iOS and Android tell it. */
+let toForeground: () => void = () => {};
+
 beforeEach(async () => {
   hideSnackBar();
-  connectionState.reset();
+  connectionState.resetForTests();
+  toForeground = () => {};
+  jest.spyOn(AppState, "addEventListener").mockImplementation((_, handler) => {
+    toForeground = () => (handler as (status: AppStateStatus) => void)("active");
+    return { remove: () => {} };
+  });
   await AsyncStorage.clear();
   VxPreferences.resetForTests();
   VxAppState.resetForTests();
@@ -43,6 +58,8 @@ beforeEach(async () => {
   state.authToken = "member-token";
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
+  connectionState.resetForTests();
   await backend?.close();
   backend = null;
 });
@@ -59,7 +76,7 @@ describe("TicketsWidget without the backend", () => {
     state.keepTickets([todays(1, "Kezdő"), todays(2, "Haladó")], arrived);
     await unreachableSiteDomain();
     renderInApp(<TicketsWidget />, state);
-    await screen.findByText("Utoljára frissítve: 2026. 12. 19. 18:05");
+    await screen.findByText(`Utoljára frissítve: ${hungarianDateTime(arrived)}`);
     expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
     expect(screen.getByTestId("offline-notice").props.style).toContainEqual({
       backgroundColor: LightModeTheme.warning,
@@ -74,7 +91,7 @@ describe("TicketsWidget without the backend", () => {
   it.each([
     ["nothing kept", () => {}],
     ["a kept list that cannot be read", () => state.prefs!.setString("vx_lastTickets", "{[")],
-  ])("with %s shows the empty notice and the bar", async (_, keep) => {
+  ])("with %s shows the bar and a failed load, never the empty notice", async (_, keep) => {
     keep();
     await unreachableSiteDomain();
     const log = captureDebugLog();
@@ -83,17 +100,25 @@ describe("TicketsWidget without the backend", () => {
     log.restore();
     expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
     expect(screen.queryByTestId("offline-updated-at")).toBeNull();
-    expect(screen.getByText(NO_TICKETS_NOTICE)).toBeTruthy();
+    expect(screen.getByTestId("load-failed")).toBeTruthy();
+    expect(screen.getByText(RETRY_LABEL)).toBeTruthy();
+    expect(screen.queryByText(NO_TICKETS_NOTICE)).toBeNull();
     expect(lessonTitles()).toEqual([]);
     expect(log.lines.join("\n")).not.toContain("{[");
   });
 
   it.each([
-    // What the browser's "online" event and the app's return to the foreground do.
-    ["a retry", () => act(() => connectionState.retryTickets())],
+    ["the app's return to the foreground", () => act(async () => toForeground())],
+    [
+      "the failure box's button",
+      () => act(async () => fireEvent.press(screen.getByTestId("load-failed-retry"))),
+    ],
     [
       "a pull to refresh",
-      () => act(() => screen.getByTestId("tickets-list").props.refreshControl.props.onRefresh()),
+      () =>
+        act(async () => {
+          void screen.getByTestId("tickets-list").props.refreshControl.props.onRefresh();
+        }),
     ],
   ])(
     "ends the offline state with the answer to %s: fresh passes, kept again, check-in back",
@@ -107,39 +132,39 @@ describe("TicketsWidget without the backend", () => {
       backend.answer("tickets", { status: 200, body: { data: [todays(7, "Reggeli").toMap()] } });
       await retry();
       await screen.findByText("Reggeli");
+      await act(() => backend!.settled());
       expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+      expect(screen.queryByTestId("load-failed")).toBeNull();
       expect(screen.getByText("Beléptetés")).toBeTruthy();
       expect(backend.requests.map((r) => r.rawQuery)).toEqual(["token=member-token"]);
       expect(state.keptTickets()?.tickets.map((t) => t.lessonTitle)).toEqual(["Reggeli"]);
 
-      // Back online, a retry sends nothing more.
-      await act(() => connectionState.retryTickets());
+      // Back online, the foreground sends nothing more.
+      await act(async () => toForeground());
+      await act(() => backend!.settled());
       expect(backend.requests).toHaveLength(1);
     },
   );
 
-  it("drops the kept passes from the page when the backend answers with a refusal", async () => {
+  it("keeps the kept passes, not current, when the backend answers with a refusal", async () => {
     state.keepTickets([todays(1, "Kezdő")], arrived);
     await unreachableSiteDomain();
     renderInApp(<TicketsWidget />, state);
     await screen.findByText(OFFLINE_NOTICE);
 
     backend = await startScriptedBackend();
-    backend.answer("tickets", { status: 401, body: { error: "Lejárt" } });
-    await act(() => connectionState.retryTickets());
+    backend.answer("tickets", { status: 500, body: { error: "Karbantartás", data: [] } });
+    await act(async () => toForeground());
     await waitFor(() => expect(currentSnackBar()?.text).toBe("Hiba a jegyek lekérdezésekor"));
     expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
-    expect(lessonTitles()).toEqual([]);
-    expect(screen.getByText(NO_TICKETS_NOTICE)).toBeTruthy();
-  });
-
-  it("keeps no answer that is not a success", async () => {
-    state.keepTickets([todays(1, "Kezdő")], arrived);
-    backend = await startScriptedBackend();
-    backend.answer("tickets", { status: 401, body: { error: "Lejárt", data: [] } });
-    renderInApp(<TicketsWidget />, state);
-    await waitFor(() => expect(currentSnackBar()).not.toBeNull());
+    expect(screen.getByText("Karbantartás")).toBeTruthy();
+    expect(screen.getByTestId("load-failed-updated-at").props.children).toBe(
+      `Utoljára frissítve: ${hungarianDateTime(arrived)}`,
+    );
+    expect(lessonTitles()).toEqual(["Kezdő"]);
+    // Passes that are not current offer no check-in.
+    expect(screen.queryByText("Beléptetés")).toBeNull();
+    expect(screen.queryByText(NO_TICKETS_NOTICE)).toBeNull();
     expect(state.keptTickets()?.tickets.map((t) => t.lessonTitle)).toEqual(["Kezdő"]);
-    expect(screen.queryByTestId("offline-notice")).toBeNull();
   });
 });

@@ -18,6 +18,7 @@ import { AppStateNotifier } from "./router_state";
 import { VxSplash } from "./splash";
 import { captureDebugLog } from "../debug_log";
 import { VxAppState } from "../../app_state";
+import { UserStruct } from "../../backend/schema/structs/user_struct";
 import { LoginWidget } from "../../pages/login/login_widget";
 import { LoginsWidget } from "../../pages/logins/logins_widget";
 import { MessagesWidget } from "../../pages/messages/messages_widget";
@@ -141,7 +142,9 @@ describe("the router's pages", () => {
   beforeEach(() => {
     AppStateNotifier.resetForTests();
     VxAppState.resetForTests();
-    new VxAppState().authToken = "tok-1";
+    const state = new VxAppState();
+    state.authToken = "tok-1";
+    state.currentUser = new UserStruct({ id: 1 });
     log = captureDebugLog();
   });
   afterEach(() => log.restore());
@@ -218,10 +221,16 @@ describe("the router's pages", () => {
 
   const names = () => appNavigatorKey.getRootState()!.routes.map((route) => route.name);
 
-  it.each(["/tickets", "/tickets?x=1"])(
-    "a member's page at %s while signed out goes to the login page, replacing the history",
-    async (path) => {
-      new VxAppState().authToken = "token";
+  it.each([
+    ["/tickets", "the signed-out token", () => (new VxAppState().authToken = "token")],
+    ["/tickets?x=1", "the signed-out token", () => (new VxAppState().authToken = "token")],
+    // A token without a member record is no sign-in the app made.
+    ["/tickets", "no member record", () => (new VxAppState().currentUser = new UserStruct())],
+    ["/tickets", "an empty token", () => (new VxAppState().authToken = "")],
+  ])(
+    "a member's page at %s with %s goes to the login page, replacing the history",
+    async (path, _, signOut) => {
+      signOut();
       await open(path);
       expect(screen.getByTestId("login-page")).toBeOnTheScreen();
       expect(screen.queryByTestId("shell")).toBeNull();

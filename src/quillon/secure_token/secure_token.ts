@@ -12,6 +12,9 @@ export const AUTH_TOKEN_KEY = "vx_authToken";
 /** Written on the first start after an install; the Keychain outlives an uninstall, this does not. */
 export const INSTALL_MARKER_KEY = "vx_installed";
 
+// The app state's signed-out token (not imported: the app state imports this module).
+const SIGNED_OUT_TOKEN = "token";
+
 let writes: Promise<void> = Promise.resolve();
 // The member is told once a run that the sign-in will not outlast it.
 let refusalTold = false;
@@ -70,7 +73,8 @@ export async function readAuthToken(prefs: VxPreferences): Promise<string | null
 
 /**
  * Hands the token to the secure store in the background. If the store refuses it, no copy is
- * kept anywhere: the plain store is no place for it, and the secure copy, now stale, goes.
+ * kept anywhere: the plain store is no place for it, and the secure copy, now stale, goes (or,
+ * if it cannot, the plain store marks the member signed out).
  */
 export function writeAuthToken(prefs: VxPreferences, token: string): void {
   writes = writes
@@ -81,12 +85,18 @@ export function writeAuthToken(prefs: VxPreferences, token: string): void {
         debugLog(
           `The secure store refused the auth token; it is kept for this run only: ${withoutToken(error, token)}`,
         );
-        prefs.remove(AUTH_TOKEN_KEY);
-        if (!refusalTold && token !== "token") {
+        if (!refusalTold && token !== SIGNED_OUT_TOKEN) {
           refusalTold = true;
           sessionEvents.emit("tokenNotKept");
         }
-        await SecureStore.deleteItemAsync(AUTH_TOKEN_KEY);
+        try {
+          await SecureStore.deleteItemAsync(AUTH_TOKEN_KEY);
+          prefs.remove(AUTH_TOKEN_KEY);
+        } catch {
+          // The stale secure copy (perhaps another member's) stays: a plain copy wins at the next
+          // start, and the signed-out token is no secret.
+          prefs.setString(AUTH_TOKEN_KEY, SIGNED_OUT_TOKEN);
+        }
         return;
       }
       // Also when the preference store could not be read: an unseen plain copy would win.

@@ -13,8 +13,8 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** A fresh application state signed in with `token`. */
-export function signIn(token: string, user: UserStructFields = {}): VxAppState {
+/** A fresh application state signed in with `token`, as a member with a record. */
+export function signIn(token: string, user: UserStructFields = { id: 1 }): VxAppState {
   VxAppState.resetForTests();
   const state = new VxAppState();
   state.authToken = token;

@@ -1,7 +1,7 @@
 // A backend on 127.0.0.1 that answers each operation as a test scripts it and records every
 // request, so tests can assert on what was sent (the query as it travelled).
 import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { createServer as createNetServer, type AddressInfo } from "node:net";
 
 import { VxDevEnvironmentValues } from "../../../environment_values";
 
@@ -96,11 +96,23 @@ export async function startScriptedBackend(): Promise<ScriptedBackend> {
   };
 }
 
-/** A site domain where nothing listens: every call ends without an HTTP answer. */
+// Held for the whole run: a port merely closed again could be taken by another test's server
+// in a parallel worker, which would then answer.
+let refusing: Promise<string> | null = null;
+
+/** A site domain that drops every connection unanswered: each call ends without an HTTP answer. */
 export async function unreachableSiteDomain(): Promise<void> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  new VxDevEnvironmentValues().SITEDOMAIN = `http://127.0.0.1:${port}`;
+  refusing ??= new Promise<string>((resolve) => {
+    // Reset once the request is in: a socket closed before it can leave Node's fetch waiting.
+    const server = createNetServer((socket) => {
+      socket.on("error", () => {});
+      socket.once("data", () => socket.resetAndDestroy());
+    });
+    server.listen(0, "127.0.0.1", () => {
+      // Nothing of it keeps the run alive.
+      server.unref();
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    });
+  });
+  new VxDevEnvironmentValues().SITEDOMAIN = await refusing;
 }
