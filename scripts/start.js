@@ -81,7 +81,7 @@ function startExpo() {
   console.log(`App (web): http://localhost:${webPort()}  (Expo's QR code below is for a phone)`);
   if (backendUrl && /^(127\.|localhost$|\[::1\]$)/.test(backendUrl.hostname)) {
     console.log(
-      "On a phone (Expo Go, same network): start with HOST=0.0.0.0 npm start, so the phone can " +
+      "On a phone (the development build, same network): start with HOST=0.0.0.0 npm start, so the phone can " +
         "reach the demo backend; on loopback only this machine can.",
     );
   }

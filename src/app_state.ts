@@ -103,6 +103,7 @@ export class VxAppState {
   // Set by a setter before the restore finished: the restore must not bring back an older value.
   private readonly assigned = new Set<"currentUser" | "authToken">();
   private readonly listeners = new Set<() => void>();
+  private stopWatchingStore: (() => void) | null = null;
   private _version = 0;
 
   /** Every construction yields the one shared instance. */
@@ -123,7 +124,8 @@ export class VxAppState {
   async initializePersistedState(): Promise<void> {
     const prefs = await VxPreferences.getInstance();
     this.prefs = prefs;
-    prefs.watchExternalChanges((key) => this.takeExternalChange(key));
+    this.stopWatchingStore?.();
+    this.stopWatchingStore = prefs.watchExternalChanges((key) => this.takeExternalChange(key));
     if (prefs.readFailed) {
       // Nothing could be read: start signed out (the secure token may be older than an unseen
       // plain copy, and a member without a record is no sign-in) and keep what is on disk.
