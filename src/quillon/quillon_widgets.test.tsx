@@ -103,7 +103,7 @@ describe("VxButtonWidget presses", () => {
 describe("VxButtonWidget look", () => {
   it("has corners of 8 and no outline unless given", () => {
     render(<VxButtonWidget text="A" onPressed={() => {}} options={options} />);
-    expect(styleIn({})).toMatchObject({ borderRadius: 8, borderWidth: 0, height: 40 });
+    expect(styleIn({})).toMatchObject({ borderRadius: 8, borderWidth: 0, minHeight: 40 });
     expect(styleIn({}).width).toBeUndefined();
   });
 

@@ -277,7 +277,8 @@ export function VxButtonWidget({
         return [
           styles.button,
           {
-            height: options.height,
+            // Its height at the usual text size; larger text makes it taller, never cut.
+            minHeight: options.height,
             width: options.width,
             paddingStart: options.padding.start,
             paddingTop: options.padding.top,
