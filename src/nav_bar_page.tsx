@@ -154,7 +154,7 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
             <Pressable
               key={tab.name}
               // One stop for the whole bar: the selected tab; the arrow keys reach the others.
-              focusable={isSelected}
+              tabIndex={isSelected ? 0 : -1}
               testID={`tab-${tab.name}`}
               accessibilityRole="tab"
               accessibilityLabel={
