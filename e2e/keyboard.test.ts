@@ -97,10 +97,14 @@ describe("the messages' actions", () => {
     });
     await page.getByRole("tab", { name: /^Üzenetek/ }).click();
     await waitForTestId(page, "message-925");
-    const { violations } = await new AxeBuilder({ page })
+    const { violations, passes } = await new AxeBuilder({ page })
       .withRules(["label-content-name-mismatch"])
-      .options({ runOnly: { type: "rule", values: ["label-content-name-mismatch"] } })
       .analyze();
+    // The rule did look at the messages: an empty list of violations means something.
+    assert.ok(
+      passes.some((rule) => rule.nodes.length >= 5),
+      "no message was checked",
+    );
     assert.deepEqual(
       violations.flatMap((v) => v.nodes.map((node) => node.target.join(" "))),
       [],
