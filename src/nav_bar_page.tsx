@@ -140,7 +140,7 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
           styles.bar,
           {
             backgroundColor: theme.primaryBackground,
-            height: 56 + insets.bottom,
+            minHeight: 56 + insets.bottom,
             paddingBottom: insets.bottom,
           },
         ]}
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     boxShadow: "0px -1px 4px rgba(0, 0, 0, 0.16)",
   },
-  item: { flex: 1, alignItems: "center", justifyContent: "center" },
+  item: { flex: 1, alignItems: "center", justifyContent: "center", minHeight: 56 },
   // On the icon's upper end corner, growing with its number.
   badge: {
     position: "absolute",

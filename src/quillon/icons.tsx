@@ -52,6 +52,8 @@ export const iconPaths = {
 
 export type IconName = keyof typeof iconPaths;
 
+const iconStyle = { flexShrink: 0 } as const;
+
 export interface VxIconProps {
   name: IconName;
   size: number;
@@ -61,7 +63,15 @@ export interface VxIconProps {
 /** One icon in one colour; decorative, so the control around it carries the accessible name. */
 export function VxIcon({ name, size, color }: VxIconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden accessible={false}>
+    // Never squeezed by the text beside it: an icon keeps its size whatever the text size.
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden
+      accessible={false}
+      style={iconStyle}
+    >
       <Path d={iconPaths[name].d} fill={color} />
     </Svg>
   );

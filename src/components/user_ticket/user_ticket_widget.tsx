@@ -134,7 +134,7 @@ function UserTicketCard({
             <VxText preset="bodySmall" color="secondaryText">
               Érvényes:
             </VxText>
-            <VxText testID="ticket-valid" preset="bodyMedium">
+            <VxText testID="ticket-valid" preset="bodyMedium" style={styles.value}>
               {isBlank(ticket.valid) ? NO_VALUE : ticket.valid}
             </VxText>
           </View>
@@ -143,7 +143,12 @@ function UserTicketCard({
             <VxText preset="bodySmall" color="secondaryText">
               Jegyek:
             </VxText>
-            <VxText testID="ticket-count" preset="bodyMedium" color="primaryText">
+            <VxText
+              testID="ticket-count"
+              preset="bodyMedium"
+              color="primaryText"
+              style={styles.value}
+            >
               {`${ticket.ticketCount} / ${ticket.maxCount}`}
             </VxText>
           </View>
@@ -293,12 +298,22 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   divider: { height: 2, marginVertical: 6 },
-  detailsRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  details: { flex: 1, gap: 4 },
-  line: { flexDirection: "row", alignItems: "center", gap: 6 },
+  // Rows wrap rather than lie over each other when the text is large.
+  detailsRow: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: 8 },
+  details: { flexGrow: 1, flexShrink: 1, gap: 4 },
+  line: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", columnGap: 6 },
   badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
-  checkInRow: { flexDirection: "row", alignItems: "center", gap: 16, marginTop: 8 },
-  notices: { flex: 1, alignItems: "flex-end", gap: 4 },
+  checkInRow: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    columnGap: 16,
+    rowGap: 8,
+    marginTop: 8,
+  },
+  notices: { flexGrow: 1, flexShrink: 1, alignItems: "flex-end", gap: 4 },
+  // A value is read as one: "3 / 10" never breaks across lines.
+  value: { flexShrink: 0 },
   dialogFrame: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
   dialog: {
     width: "100%",
