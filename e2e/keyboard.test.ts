@@ -50,6 +50,15 @@ describe("the check-in refusal dialog", () => {
       assert.ok(await focusInside(page, '[role="dialog"]'), `Tab ${i + 1} left the dialog`);
     }
     await restingScreenshot(page, "keyboard-refusal-dialog");
+    const { violations } = await new AxeBuilder({ page })
+      .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "experimental"])
+      .analyze();
+    assert.deepEqual(
+      violations
+        .filter((v) => v.impact === "serious" || v.impact === "critical")
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+      [],
+    );
     await page.keyboard.press("Escape");
     await waitForNoTestId(page, "check-in-refusal");
     await page.waitForFunction(

@@ -323,7 +323,13 @@ export function VxButtonWidget({
                 testID={testID ? `${testID}-spinner` : undefined}
                 style={[styles.spinnerBox, { width: spinnerWidth }]}
               >
-                <ActivityIndicator size={SPINNER_SIZE} color={labelColor} />
+                {/* The button itself says it is busy, under its own name. */}
+                <ActivityIndicator
+                  size={SPINNER_SIZE}
+                  color={labelColor}
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                />
               </View>
             ) : (
               <VxAutoSizeText

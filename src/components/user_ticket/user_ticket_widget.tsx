@@ -234,7 +234,13 @@ export function CheckInRefusalDialog({
   const theme = useQuillonTheme();
   const toolkit = useTheme();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel="Hiba"
+    >
       <View style={styles.dialogFrame}>
         <Pressable
           // Tapping outside closes it, as the Ok button does; the keyboard has Escape and Ok.

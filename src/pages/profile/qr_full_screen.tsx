@@ -52,6 +52,7 @@ export function QrFullScreen({ longid, code, modules, onClose }: QrFullScreenPro
       animationType="none"
       statusBarTranslucent
       onRequestClose={onClose}
+      accessibilityLabel={QR_FULL_SCREEN_LABEL}
     >
       <View
         testID="qr-full-screen"
