@@ -29,7 +29,8 @@ function deferred() {
 }
 
 const button = () => screen.getByRole("button");
-const spinner = () => screen.queryByRole("progressbar");
+// Hidden from screen readers, which hear the busy button under its own name.
+const spinner = () => screen.queryByRole("progressbar", { includeHiddenElements: true });
 
 /** The button's own style for a set of interaction states. */
 function styleIn(states: { pressed?: boolean; hovered?: boolean }) {
