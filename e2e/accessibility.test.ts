@@ -85,6 +85,13 @@ for (const colorScheme of ["light", "dark"] as const satisfies Scheme[]) {
       });
     }
 
+    test(`the member's code full screen (${colorScheme})`, async () => {
+      const { page } = await openSignedIn("/profile", colorScheme);
+      await page.getByRole("button", { name: "QR-kód teljes képernyőn" }).click();
+      await waitForTestId(page, "qr-full-screen-code");
+      await assertAccessible(page, "full-screen code");
+    });
+
     test(`the message actions sheet (${colorScheme})`, async () => {
       const { page } = await openSignedIn("/messages", colorScheme);
       await page.getByTestId("message-925").click({ button: "right" });

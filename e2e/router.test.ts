@@ -19,9 +19,10 @@ describe("router", () => {
     await page.reload({ waitUntil: "commit" });
     await page.locator(tabBar).waitFor();
     await waitForPath(page, "/messages");
-    assert.equal(
-      await page.getByRole("tab", { selected: true }).getAttribute("aria-label"),
-      "Üzenetek",
+    // Named with its unread count, which the demo member has.
+    assert.match(
+      (await page.getByRole("tab", { selected: true }).getAttribute("aria-label")) ?? "",
+      /^Üzenetek(, \d+ olvasatlan)?$/,
     );
   });
 

@@ -50,7 +50,12 @@ describe("start-up", () => {
   test("the splash stays until its second is over, however long loading takes", async () => {
     const page = await openApp("/", { pauseClock: true });
     await waitForTestId(page, SPLASH);
-    assert.equal(await computedStyle(page, SPLASH, "background-color"), "rgb(254, 245, 237)");
+    // The login page's own white, with the page beneath it the same: no other colour in between.
+    assert.equal(await computedStyle(page, SPLASH, "background-color"), "rgb(255, 255, 255)");
+    assert.equal(
+      await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+      "rgb(255, 255, 255)",
+    );
     const icon = page.getByTestId(SPLASH).locator("img");
     await icon.waitFor({ state: "attached" });
     assert.match((await icon.getAttribute("src")) ?? "", /icon_new/);
@@ -89,11 +94,15 @@ describe("start-up", () => {
     assert.equal(await page.title(), "Tavenor Vevaza");
   });
 
-  test("dark mode: the splash keeps its colour and the login page turns dark", async () => {
+  test("dark mode: the splash, the page beneath and the login page are dark alike", async () => {
     // The clock waits, so a slow machine cannot end the splash before it is read.
     const page = await openApp("/", { colorScheme: "dark", pauseClock: true });
     await waitForTestId(page, SPLASH);
-    assert.equal(await computedStyle(page, SPLASH, "background-color"), "rgb(254, 245, 237)");
+    assert.equal(await computedStyle(page, SPLASH, "background-color"), "rgb(26, 26, 26)");
+    assert.equal(
+      await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+      "rgb(26, 26, 26)",
+    );
     await page.waitForFunction(() => {
       const image = document.querySelector<HTMLImageElement>('[data-testid="splash"] img');
       return image !== null && image.complete && image.naturalWidth > 0;

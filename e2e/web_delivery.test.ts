@@ -125,11 +125,31 @@ describe("web delivery", () => {
     const answer = await page.request.get(new URL(href ?? "", site.url).toString());
     assert.equal(answer.status(), 200);
     const manifest = await answer.json();
-    assert.equal(manifest.name, "Tavenor Vevaza");
+    // Named as the app names itself, installed upright, with the code at the door one step away.
+    assert.equal(manifest.name, "Tavenor");
+    assert.equal(manifest.short_name, "Tavenor");
+    assert.ok(manifest.description.length > 0);
+    assert.equal(manifest.id, "/");
     assert.equal(manifest.lang, "hu");
     assert.equal(manifest.start_url, "/");
     assert.equal(manifest.display, "standalone");
-    assert.equal(manifest.theme_color, "#F3661E");
+    assert.equal(manifest.orientation, "portrait");
+    assert.deepEqual(
+      manifest.shortcuts.map((s: { name: string; url: string }) => [s.name, s.url]),
+      [["QR-kód", "/profile"]],
+    );
+    // The light theme's ground; the page's own tags give the dark one.
+    assert.equal(manifest.theme_color, "#FFFFFF");
+    assert.equal(manifest.background_color, "#FFFFFF");
+    const themeColors = await page
+      .locator('meta[name="theme-color"]')
+      .evaluateAll((tags) =>
+        tags.map((tag) => [tag.getAttribute("media"), tag.getAttribute("content")]),
+      );
+    assert.deepEqual(themeColors, [
+      ["(prefers-color-scheme: light)", "#FFFFFF"],
+      ["(prefers-color-scheme: dark)", "#1A1A1A"],
+    ]);
     const sizes = new Set<string>();
     for (const icon of manifest.icons as { src: string; sizes: string; purpose?: string }[]) {
       const png = await page.request.get(new URL(icon.src, site.url).toString());

@@ -2,7 +2,18 @@ import fs from "node:fs";
 import path from "node:path";
 
 const ROOT = path.join(__dirname, "..");
-const SCREENS = ["login", "tickets", "logins", "messages", "profile"];
+const SCREENS = [
+  "login",
+  "tickets",
+  "logins",
+  "messages",
+  "profile",
+  "qr-full-screen",
+  "tickets-large-text",
+];
+// 200 % text: the phone's window at half its CSS width and height.
+const sizeOf = (picture: string) =>
+  picture.includes("large-text") ? { width: 195, height: 422 } : { width: 390, height: 844 };
 const PICTURES = SCREENS.flatMap((screen) =>
   ["light", "dark"].map((scheme) => `docs/screens/${screen}-${scheme}.png`),
 );
@@ -17,7 +28,7 @@ function pngSize(file: string): { width: number; height: number } {
 
 describe("the README's pictures of the screens", () => {
   it.each(PICTURES)("%s is a phone-sized picture", (picture) => {
-    expect(pngSize(path.join(ROOT, picture))).toEqual({ width: 390, height: 844 });
+    expect(pngSize(path.join(ROOT, picture))).toEqual(sizeOf(picture));
   });
 
   it("the README shows every picture, light row then dark row, right after its two commands", () => {

@@ -1,4 +1,5 @@
-// `npm run screens`: the pictures of the five screens in light and dark mode at a phone's size,
+// `npm run screens`: the pictures of the five screens, the code at the door full screen and the
+// passes at 200 % text, in light and dark mode at a phone's size,
 // taken in the browser harness against a fresh demo backend and written to docs/screens/, so the
 // README shows the screens as they are. Rerun it whenever a screen changes.
 import fs from "node:fs";
@@ -29,7 +30,13 @@ const { dist, ensureBuild } = require("./build_web") as {
 };
 
 /** Each screen, its route and what it shows once its content has arrived. */
-const SCREENS: { name: string; route: string; ready: (page: Page) => Promise<void> }[] = [
+const SCREENS: {
+  name: string;
+  route: string;
+  ready: (page: Page) => Promise<void>;
+  /** Taken in a window of its own: 200 % text is a phone's window at half its CSS width. */
+  window?: { width: number; height: number };
+}[] = [
   {
     name: "login",
     route: "/login",
@@ -66,6 +73,23 @@ const SCREENS: { name: string; route: string; ready: (page: Page) => Promise<voi
     ready: async (page) => {
       await waitForTestId(page, "profile-qr-code");
       await waitForTestId(page, "profile-code");
+    },
+  },
+  {
+    name: "qr-full-screen",
+    route: "/profile",
+    ready: async (page) => {
+      await page.getByRole("button", { name: "QR-kód teljes képernyőn" }).click();
+      await waitForTestId(page, "qr-full-screen-code");
+    },
+  },
+  {
+    name: "tickets-large-text",
+    route: "/tickets",
+    window: { width: 195, height: 422 },
+    ready: async (page) => {
+      await waitForText(page, "Bérletek és jegyek");
+      await waitForTestId(page, "ticket-card-101");
     },
   },
 ];
@@ -131,8 +155,12 @@ async function takeScreens(colorScheme: "light" | "dark"): Promise<string[]> {
   const { page } = app;
   const written: string[] = [];
   for (const screen of SCREENS) {
-    if (screen.name !== "login") {
-      if (new URL(page.url()).pathname !== screen.route) await page.goto(appUrl(screen.route));
+    if (screen.window) {
+      await page.setViewportSize(screen.window);
+      await page.goto(appUrl(screen.route));
+    } else if (screen.name !== "login") {
+      // A full-screen view of the page before is left by opening the route afresh.
+      await page.goto(appUrl(screen.route));
     }
     await screen.ready(page);
     await waitForNoSpinner(page);

@@ -6,6 +6,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react-nativ
 import { StyleSheet } from "react-native";
 
 import { NavBarPage, type TabName } from "./nav_bar_page";
+import { unreadMessages } from "./pages/messages/unread_messages";
 import { gate, renderPage, signIn } from "./pages/logins/testing/page_harness";
 import {
   startScriptedBackend,
@@ -30,6 +31,7 @@ beforeEach(async () => {
     body: { data: [{ ticketUseID: 1, lessonTitle: "Jóga" }] },
   });
   backend.answer("messages", { status: 200, body: { data: [] } });
+  unreadMessages.resetForTests();
 });
 afterEach(() => backend.close());
 
@@ -117,5 +119,50 @@ describe("NavBarPage", () => {
     fireEvent.press(tab("Logins"));
     await pageSign.Logins();
     expect(requests("tickets")).toHaveLength(1);
+  });
+});
+
+describe("the messages tab's unread count", () => {
+  const message = (id: number, readed: boolean) => ({ id, readed, newsletterTitle: `Hír ${id}` });
+  const listing = (...messages: ReturnType<typeof message>[]) => ({
+    status: 200,
+    body: { data: messages },
+  });
+  const badge = () =>
+    within(tab("messages")).queryByTestId("messages-unread-badge", {
+      includeHiddenElements: true,
+    });
+  const label = () => tab("messages").props.accessibilityLabel;
+
+  it("is there from the start on another tab, asked once, and follows the messages page", async () => {
+    backend.answer("messages", listing(message(1, false), message(2, true), message(3, false)));
+    backend.answer("setMessageFlag", { status: 200, body: { data: true } });
+    renderPage(<NavBarPage startTab="Tickets" />);
+    await waitFor(() => expect(label()).toBe("Üzenetek, 2 olvasatlan"));
+    expect(within(badge()!).getByText("2", { includeHiddenElements: true })).toBeTruthy();
+    expect(requests("messages")).toHaveLength(1);
+
+    // A tap reads message 1: the list that follows says one is left.
+    fireEvent.press(tab("messages"));
+    await screen.findByTestId("message-1");
+    backend.answer("messages", listing(message(1, true), message(2, true), message(3, false)));
+    fireEvent.press(screen.getByTestId("message-1"));
+    await waitFor(() => expect(label()).toBe("Üzenetek, 1 olvasatlan"));
+
+    // None left: no badge, the plain name.
+    backend.answer("messages", listing(message(1, true), message(2, true)));
+    fireEvent.press(screen.getByTestId("message-3"));
+    await waitFor(() => expect(label()).toBe("Üzenetek"));
+    expect(badge()).toBeNull();
+  });
+
+  it("shows no badge while the answer is a failure", async () => {
+    backend.answer("messages", { status: 500, body: { error: "hiba" } });
+    renderPage(<NavBarPage startTab="Profile" />);
+    await pageSign.Profile();
+    await waitFor(() => expect(requests("messages")).toHaveLength(1));
+    await backend.settled();
+    expect(label()).toBe("Üzenetek");
+    expect(badge()).toBeNull();
   });
 });

@@ -1,17 +1,24 @@
 // The frame around the four main pages: the selected tab's page above a bar of four icons.
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useVxAppState } from "./app_state_context";
 import { LoginsWidget } from "./pages/logins/logins_widget";
 import { MessagesWidget } from "./pages/messages/messages_widget";
+import {
+  messagesTabLabel,
+  unreadMessages,
+  useUnreadMessages,
+} from "./pages/messages/unread_messages";
 import { ProfileWidget } from "./pages/profile/profile_widget";
 import { fetchAndKeepTickets } from "./pages/tickets/tickets_model";
 import { TicketsWidget } from "./pages/tickets/tickets_widget";
 import { connectionState } from "./quillon/connection_state";
 import { VxIcon, type IconName } from "./quillon/icons";
+import { VxText } from "./quillon/quillon_text";
 import { useQuillonTheme } from "./quillon/quillon_theme";
+import { readableOn } from "./quillon/readable_color";
 import { useSafeSetState } from "./quillon/quillon_util";
 
 export type TabName = "Tickets" | "Logins" | "messages" | "Profile";
@@ -47,6 +54,38 @@ const tabs: readonly Tab[] = [
   { name: "Profile", label: "Profil", icon: "person", page: () => <ProfileWidget /> },
 ];
 
+/**
+ * The tabs pattern for a keyboard on the web: Enter (the toolkit's) and Space select, the arrow
+ * keys, Home and End move between the tabs; Tab leaves the bar from the selected one.
+ */
+function tabKeys(index: number, select: () => void): object {
+  if (Platform.OS !== "web") return {};
+  return {
+    onKeyDown: (event: {
+      key: string;
+      preventDefault(): void;
+      currentTarget: { parentElement: { children: ArrayLike<{ focus(): void }> } | null };
+    }) => {
+      const last = tabs.length - 1;
+      const target = {
+        ArrowRight: index === last ? 0 : index + 1,
+        ArrowLeft: index === 0 ? last : index - 1,
+        Home: 0,
+        End: last,
+      }[event.key];
+      if (target !== undefined) {
+        event.preventDefault();
+        // The bar's items are the tabs, in order.
+        event.currentTarget.parentElement?.children[target]?.focus();
+      } else if (event.key === " ") {
+        // Not the page's scroll.
+        event.preventDefault();
+        select();
+      }
+    },
+  };
+}
+
 export interface NavBarPageProps {
   startTab: TabName;
   shrinkForKeyboardDisabled?: boolean;
@@ -58,6 +97,14 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
   const theme = useQuillonTheme();
   const insets = useSafeAreaInsets();
   const appState = useVxAppState();
+  const unread = useUnreadMessages();
+  // The badge is there from the start, whichever tab the shell opens on.
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    void unreadMessages.ask(appState.authToken);
+  }, [appState.authToken]);
   // While another tab is shown, the passes kept for a start without the backend are brought up
   // to date once it answers again; the tickets page does that itself.
   useEffect(() => {
@@ -77,7 +124,13 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
         behavior={Platform.OS === "ios" ? "padding" : undefined}
       >
         {/* Keyed by tab: a switch disposes the old page and creates the new one afresh. */}
-        <View key={tabs[selected].name} style={styles.body}>
+        <View
+          key={tabs[selected].name}
+          style={styles.body}
+          nativeID="tab-panel"
+          role="tabpanel"
+          aria-labelledby={`tab-${tabs[selected].name}`}
+        >
           {tabs[selected].page(buildCount)}
         </View>
       </KeyboardAvoidingView>
@@ -87,29 +140,54 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
           styles.bar,
           {
             backgroundColor: theme.primaryBackground,
-            height: 56 + insets.bottom,
+            minHeight: 56 + insets.bottom,
             paddingBottom: insets.bottom,
           },
         ]}
       >
         {tabs.map((tab, index) => {
           const isSelected = index === selected;
+          const badge = tab.name === "messages" && unread !== null && unread > 0 ? unread : null;
+          // A tap on the selected tab builds the shell again, and so its page.
+          const select = () => safeSetState(() => setCurrentTab(tab.name));
           return (
             <Pressable
               key={tab.name}
+              // One stop for the whole bar: the selected tab; the arrow keys reach the others.
+              tabIndex={isSelected ? 0 : -1}
               testID={`tab-${tab.name}`}
               accessibilityRole="tab"
-              accessibilityLabel={tab.label}
+              accessibilityLabel={
+                tab.name === "messages" ? messagesTabLabel(tab.label, unread) : tab.label
+              }
               aria-selected={isSelected}
-              // A tap on the selected tab builds the shell again, and so its page.
-              onPress={() => safeSetState(() => setCurrentTab(tab.name))}
+              aria-controls="tab-panel"
+              nativeID={`tab-${tab.name}`}
+              onPress={select}
+              {...tabKeys(index, select)}
               style={styles.item}
             >
-              <VxIcon
-                name={tab.icon}
-                size={24}
-                color={isSelected ? theme.primary : theme.secondaryText}
-              />
+              <View>
+                <VxIcon
+                  name={tab.icon}
+                  size={24}
+                  color={isSelected ? theme.primary : theme.secondaryText}
+                />
+                {badge !== null ? (
+                  <View
+                    testID="messages-unread-badge"
+                    style={[styles.badge, { backgroundColor: theme.error }]}
+                    // The tab's name says the count.
+                    aria-hidden
+                    importantForAccessibility="no-hide-descendants"
+                    accessibilityElementsHidden
+                  >
+                    <VxText preset="badge" color={readableOn("#FFFFFF", theme.error)}>
+                      {badge > 99 ? "99+" : String(badge)}
+                    </VxText>
+                  </View>
+                ) : null}
+              </View>
             </Pressable>
           );
         })}
@@ -125,5 +203,15 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     boxShadow: "0px -1px 4px rgba(0, 0, 0, 0.16)",
   },
-  item: { flex: 1, alignItems: "center", justifyContent: "center" },
+  item: { flex: 1, alignItems: "center", justifyContent: "center", minHeight: 56 },
+  // On the icon's upper end corner, growing with its number.
+  badge: {
+    position: "absolute",
+    top: -6,
+    start: 14,
+    minWidth: 18,
+    paddingHorizontal: 4,
+    borderRadius: 999,
+    alignItems: "center",
+  },
 });

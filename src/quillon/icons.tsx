@@ -28,6 +28,10 @@ export const iconPaths = {
     style: "sharp",
     d: "M22 2H2.01L2 22l4-4h16V2zm-4 12H6v-2h12v2zm0-3H6V9h12v2zm0-3H6V6h12v2z",
   },
+  "more-vert": {
+    style: "filled",
+    d: "M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z",
+  },
   person: {
     style: "filled",
     d: "M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z",
@@ -48,6 +52,8 @@ export const iconPaths = {
 
 export type IconName = keyof typeof iconPaths;
 
+const iconStyle = { flexShrink: 0 } as const;
+
 export interface VxIconProps {
   name: IconName;
   size: number;
@@ -57,7 +63,15 @@ export interface VxIconProps {
 /** One icon in one colour; decorative, so the control around it carries the accessible name. */
 export function VxIcon({ name, size, color }: VxIconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden accessible={false}>
+    // Never squeezed by the text beside it: an icon keeps its size whatever the text size.
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden
+      accessible={false}
+      style={iconStyle}
+    >
       <Path d={iconPaths[name].d} fill={color} />
     </Svg>
   );

@@ -64,6 +64,9 @@ const variants = {
   /** The member's code under the QR code. */
   memberCode: (t: QuillonTheme) =>
     override(t.bodyMedium, { typeface: inter(600), fontWeight: 600, fontSize: 35 }),
+  /** The number on a tab's badge. */
+  badge: (t: QuillonTheme) =>
+    override(t.labelSmall, { typeface: inter(700), fontWeight: 700, lineHeight: 1.4 }),
   /** The label of a filled button. */
   buttonLabel: (t: QuillonTheme) =>
     override(t.titleSmall, { typeface: t.titleSmall, color: "#FFFFFF" }),

@@ -29,7 +29,8 @@ function deferred() {
 }
 
 const button = () => screen.getByRole("button");
-const spinner = () => screen.queryByRole("progressbar");
+// Hidden from screen readers, which hear the busy button under its own name.
+const spinner = () => screen.queryByRole("progressbar", { includeHiddenElements: true });
 
 /** The button's own style for a set of interaction states. */
 function styleIn(states: { pressed?: boolean; hovered?: boolean }) {
@@ -103,7 +104,7 @@ describe("VxButtonWidget presses", () => {
 describe("VxButtonWidget look", () => {
   it("has corners of 8 and no outline unless given", () => {
     render(<VxButtonWidget text="A" onPressed={() => {}} options={options} />);
-    expect(styleIn({})).toMatchObject({ borderRadius: 8, borderWidth: 0, height: 40 });
+    expect(styleIn({})).toMatchObject({ borderRadius: 8, borderWidth: 0, minHeight: 40 });
     expect(styleIn({}).width).toBeUndefined();
   });
 

@@ -277,7 +277,8 @@ export function VxButtonWidget({
         return [
           styles.button,
           {
-            height: options.height,
+            // Its height at the usual text size; larger text makes it taller, never cut.
+            minHeight: options.height,
             width: options.width,
             paddingStart: options.padding.start,
             paddingTop: options.padding.top,
@@ -322,7 +323,13 @@ export function VxButtonWidget({
                 testID={testID ? `${testID}-spinner` : undefined}
                 style={[styles.spinnerBox, { width: spinnerWidth }]}
               >
-                <ActivityIndicator size={SPINNER_SIZE} color={labelColor} />
+                {/* The button itself says it is busy, under its own name. */}
+                <ActivityIndicator
+                  size={SPINNER_SIZE}
+                  color={labelColor}
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                />
               </View>
             ) : (
               <VxAutoSizeText

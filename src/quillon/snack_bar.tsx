@@ -62,6 +62,9 @@ export function VxSnackBarHost() {
 
   return (
     <Snackbar
+      // One bar per notice: a notice that comes while the last one slides out is not lost to
+      // the end of that slide, which would hide the new one with it.
+      key={drawn?.id ?? 0}
       visible={shown !== null}
       onDismiss={() => {}}
       // The host times the bar itself, so that a replacement restarts the clock.

@@ -11,8 +11,8 @@ function Theme({ brightness }: { brightness: Brightness }) {
   useThemeStatusBar(brightness);
   return null;
 }
-function Splash() {
-  useSplashStatusBar();
+function Splash({ brightness }: { brightness: Brightness }) {
+  useSplashStatusBar(brightness);
   return null;
 }
 
@@ -22,15 +22,15 @@ it.each<[Brightness, "light" | "dark"]>([
   ["light", "dark"],
   ["dark", "light"],
 ])(
-  "on the %s theme the icons are %s, and dark over the splash's cream",
+  "on the %s theme the icons are %s, over the splash of the same ground too",
   (brightness, iconStyle) => {
     const app = render(
       <>
         <Theme brightness={brightness} />
-        <Splash />
+        <Splash brightness={brightness} />
       </>,
     );
-    expect(lastStyle()).toBe("dark");
+    expect(lastStyle()).toBe(iconStyle);
     app.rerender(<Theme brightness={brightness} />);
     expect(lastStyle()).toBe(iconStyle);
     app.unmount();

@@ -1,5 +1,5 @@
 // The status bar's icons: dark on the light theme's title bars, light on the dark theme's, and
-// dark on the splash's cream whatever the theme. Set directly rather than by a mounted bar, so
+// while a splash shows, as its own ground asks. Set directly rather than by a mounted bar, so
 // the splash inside and outside the router and the theme never compete over a stack of bars.
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
@@ -8,9 +8,10 @@ import type { Brightness } from "./quillon_theme";
 
 let themeStyle: "light" | "dark" = "dark";
 let splashesShown = 0;
+let splashStyle: "light" | "dark" = "dark";
 
 function apply(): void {
-  StatusBar.setStyle(splashesShown > 0 ? "dark" : themeStyle);
+  StatusBar.setStyle(splashesShown > 0 ? splashStyle : themeStyle);
 }
 
 /** The status bar follows the theme in force. */
@@ -21,14 +22,15 @@ export function useThemeStatusBar(brightness: Brightness): void {
   }, [brightness]);
 }
 
-/** Dark icons while a splash is shown. */
-export function useSplashStatusBar(): void {
+/** While a splash of `brightness` is shown, icons that read on it. */
+export function useSplashStatusBar(brightness: Brightness): void {
   useEffect(() => {
     splashesShown++;
+    splashStyle = brightness === "dark" ? "light" : "dark";
     apply();
     return () => {
       splashesShown--;
       apply();
     };
-  }, []);
+  }, [brightness]);
 }

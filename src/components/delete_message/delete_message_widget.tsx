@@ -6,7 +6,7 @@ import { useVxAppState } from "../../app_state_context";
 import { useVxRouter } from "../../quillon/nav/navigation";
 import { useComponentModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
-import { textPreset } from "../../quillon/quillon_text";
+import { textPreset, VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { VxButtonWidget, type VxButtonOptions } from "../../quillon/quillon_widgets";
 import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
@@ -20,12 +20,18 @@ const panelPadding = 20;
 export interface DeleteMessageWidgetProps {
   /** The message's `id`; 0 when it had none. */
   messageId: number;
+  /** Shown at the top, so that the member sees which message the actions are for. */
+  messageTitle?: string;
   /** Told after the backend deleted the message or marked it read, even when already closed. */
   onChanged?: () => void;
 }
 
 /** The dialog that holds the sheet registers it with `useVxPoppable`, so a pop closes it. */
-export function DeleteMessageWidget({ messageId, onChanged }: DeleteMessageWidgetProps) {
+export function DeleteMessageWidget({
+  messageId,
+  messageTitle = "",
+  onChanged,
+}: DeleteMessageWidgetProps) {
   const _model = useComponentModel(DeleteMessageModel, () => new DeleteMessageModel());
   const appState = useVxAppState();
   const router = useVxRouter();
@@ -62,7 +68,8 @@ export function DeleteMessageWidget({ messageId, onChanged }: DeleteMessageWidge
   const buttonWidth = Math.max(0, width - 2 * panelPadding);
   const base = {
     width: buttonWidth,
-    padding: { start: 24, top: 0, end: 24, bottom: 0 },
+    // Room for the longest label on a narrow screen with large text.
+    padding: { start: 12, top: 0, end: 12, bottom: 0 },
     borderSide: { color: "transparent", width: 1 },
   };
   const deleteOptions: VxButtonOptions = {
@@ -93,6 +100,11 @@ export function DeleteMessageWidget({ messageId, onChanged }: DeleteMessageWidge
       style={[styles.panel, { backgroundColor: theme.secondaryBackground }]}
       onStartShouldSetResponder={dismissKeyboard}
     >
+      {messageTitle !== "" ? (
+        <VxText testID="delete-message-title" accessibilityRole="header" preset="strongLarge">
+          {messageTitle}
+        </VxText>
+      ) : null}
       <VxButtonWidget
         text="Üzenet törlése"
         options={deleteOptions}
@@ -112,7 +124,7 @@ export function DeleteMessageWidget({ messageId, onChanged }: DeleteMessageWidge
 
 const styles = StyleSheet.create({
   panel: {
-    flex: 1,
+    flexGrow: 1,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     padding: panelPadding,

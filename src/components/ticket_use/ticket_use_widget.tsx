@@ -99,9 +99,10 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   row: { flexDirection: "row", alignItems: "center", gap: 6 },
-  spread: { justifyContent: "space-between", gap: 12 },
+  // The time goes under the name when both do not fit side by side.
+  spread: { justifyContent: "space-between", flexWrap: "wrap", columnGap: 12, rowGap: 4 },
   shrink: { flexShrink: 1 },
   // At the row's end, with or without a name before it.
-  end: { marginStart: "auto" },
+  end: { marginStart: "auto", flexShrink: 1 },
   divider: { height: 1, alignSelf: "stretch" },
 });

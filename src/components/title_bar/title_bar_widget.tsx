@@ -31,13 +31,14 @@ export function TitleBarWidget({ title, onRefresh, refreshing = false }: TitleBa
         styles.bar,
         {
           paddingTop: insets.top,
-          height: barHeight + insets.top,
+          // Its usual height; a title that wraps at large text makes it taller, never cut.
+          minHeight: barHeight + insets.top,
           backgroundColor: theme.primaryBackground,
         },
         withButton ? styles.roomForButton : null,
       ]}
     >
-      <VxText accessibilityRole="header" preset="titleBar">
+      <VxText accessibilityRole="header" preset="titleBar" style={styles.title}>
         {title}
       </VxText>
       {withButton ? (
@@ -69,6 +70,7 @@ const styles = StyleSheet.create({
     boxShadow: "0px 1px 3px rgba(0, 0, 0, 0.24)",
     zIndex: 1,
   },
+  title: { textAlign: "center", paddingVertical: 8 },
   // The title stays centred and clear of the button.
   roomForButton: { paddingHorizontal: buttonSize + 8 },
   refresh: {

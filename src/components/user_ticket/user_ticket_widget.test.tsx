@@ -4,7 +4,7 @@
  */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { ReactElement } from "react";
-import { StyleSheet } from "react-native";
+import { Modal, StyleSheet } from "react-native";
 
 import { VxAppState } from "../../app_state";
 import { TicketStruct, type TicketStructFields } from "../../backend/schema/structs/ticket_struct";
@@ -17,7 +17,7 @@ import {
   type ScriptedBackend,
 } from "../../pages/tickets/testing/scripted_backend";
 import { CHECK_IN_UNKNOWN_ERROR, UserTicketModel } from "./user_ticket_model";
-import { UserTicketWidget } from "./user_ticket_widget";
+import { CheckInRefusalDialog, UserTicketWidget } from "./user_ticket_widget";
 
 jest.mock("../../quillon/icons", () => jest.requireActual("../../pages/logins/testing/icons_mock"));
 
@@ -332,5 +332,24 @@ describe("the check-in", () => {
     fireEvent.press(screen.getByRole("button", { name: /^Beléptetés/ }));
     await screen.findByText("Hiba");
     expect(screen.getByTestId("check-in-error").props.children).toBe(CHECK_IN_UNKNOWN_ERROR);
+  });
+});
+
+describe("the refusal dialog for a screen reader", () => {
+  it("is modal, named by its title, and Back closes it as Ok does", () => {
+    const onClose = jest.fn();
+    renderInApp(<CheckInRefusalDialog message="Nem lehet." onClose={onClose} />);
+    const dialog = screen.getByTestId("check-in-refusal");
+    expect(dialog.props).toMatchObject({
+      accessibilityViewIsModal: true,
+      importantForAccessibility: "yes",
+      role: "alertdialog",
+    });
+    expect(screen.getByText("Hiba")).toBeOnTheScreen();
+    expect(screen.getByTestId("check-in-error").props.children).toBe("Nem lehet.");
+    // Android's Back reaches a modal as its close request.
+    fireEvent(screen.UNSAFE_getByType(Modal), "requestClose");
+    fireEvent.press(screen.getByRole("button", { name: "Ok" }));
+    expect(onClose).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef } from "react";
-import { StyleSheet, View } from "react-native";
-import { Button, Dialog, Portal } from "react-native-paper";
+import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Button, useTheme } from "react-native-paper";
 
 import { useVxAppState } from "../../app_state_context";
 import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
@@ -134,7 +134,7 @@ function UserTicketCard({
             <VxText preset="bodySmall" color="secondaryText">
               Érvényes:
             </VxText>
-            <VxText testID="ticket-valid" preset="bodyMedium">
+            <VxText testID="ticket-valid" preset="bodyMedium" style={styles.value}>
               {isBlank(ticket.valid) ? NO_VALUE : ticket.valid}
             </VxText>
           </View>
@@ -143,7 +143,12 @@ function UserTicketCard({
             <VxText preset="bodySmall" color="secondaryText">
               Jegyek:
             </VxText>
-            <VxText testID="ticket-count" preset="bodyMedium" color="primaryText">
+            <VxText
+              testID="ticket-count"
+              preset="bodyMedium"
+              color="primaryText"
+              style={styles.value}
+            >
               {`${ticket.ticketCount} / ${ticket.maxCount}`}
             </VxText>
           </View>
@@ -214,7 +219,11 @@ function UserTicketCard({
   );
 }
 
-/** The "Hiba" dialog of a refused check-in. Mounted only while open: no portal per card. */
+/**
+ * The "Hiba" dialog of a refused check-in. Mounted only while open. A modal of its own: the focus
+ * moves in and stays inside, Escape and Back close it, the focus then goes back to where it was
+ * (the card's button), and screen readers read nothing behind it.
+ */
 export function CheckInRefusalDialog({
   message,
   onClose,
@@ -223,28 +232,59 @@ export function CheckInRefusalDialog({
   onClose: () => void;
 }) {
   const theme = useQuillonTheme();
+  const toolkit = useTheme();
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={{ backgroundColor: theme.secondaryBackground }}>
-        <Dialog.Title style={theme.titleMedium}>Hiba</Dialog.Title>
-        <Dialog.Content>
-          <VxText testID="check-in-error" preset="bodyMedium">
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel="Hiba"
+    >
+      <View style={styles.dialogFrame}>
+        <Pressable
+          // Tapping outside closes it, as the Ok button does; the keyboard has Escape and Ok.
+          accessible={false}
+          importantForAccessibility="no"
+          tabIndex={-1}
+          onPress={onClose}
+          style={[StyleSheet.absoluteFill, { backgroundColor: toolkit.colors.backdrop }]}
+        />
+        <View
+          testID="check-in-refusal"
+          role="alertdialog"
+          aria-modal
+          aria-labelledby="check-in-refusal-title"
+          aria-describedby="check-in-error"
+          accessibilityViewIsModal
+          importantForAccessibility="yes"
+          style={[styles.dialog, { backgroundColor: theme.secondaryBackground }]}
+        >
+          <VxText
+            nativeID="check-in-refusal-title"
+            accessibilityRole="header"
+            preset="titleMedium"
+            style={styles.dialogTitle}
+          >
+            Hiba
+          </VxText>
+          <VxText nativeID="check-in-error" testID="check-in-error" preset="bodyMedium">
             {message}
           </VxText>
-        </Dialog.Content>
-        {/* Not Dialog.Actions: it would print the label in capitals. */}
-        <View style={styles.dialogActions}>
-          <Button
-            onPress={onClose}
-            accessibilityLabel="Ok"
-            uppercase={false}
-            labelStyle={textPreset(theme, "titleSmall", "primary")}
-          >
-            Ok
-          </Button>
+          {/* Not Dialog.Actions: it would print the label in capitals. */}
+          <View style={styles.dialogActions}>
+            <Button
+              onPress={onClose}
+              accessibilityLabel="Ok"
+              uppercase={false}
+              labelStyle={textPreset(theme, "titleSmall", "primary")}
+            >
+              Ok
+            </Button>
+          </View>
         </View>
-      </Dialog>
-    </Portal>
+      </View>
+    </Modal>
   );
 }
 
@@ -264,11 +304,34 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   divider: { height: 2, marginVertical: 6 },
-  detailsRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  details: { flex: 1, gap: 4 },
-  line: { flexDirection: "row", alignItems: "center", gap: 6 },
+  // Rows wrap rather than lie over each other when the text is large.
+  detailsRow: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: 8 },
+  details: { flexGrow: 1, flexShrink: 1, gap: 4 },
+  line: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", columnGap: 6 },
   badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
-  checkInRow: { flexDirection: "row", alignItems: "center", gap: 16, marginTop: 8 },
-  notices: { flex: 1, alignItems: "flex-end", gap: 4 },
-  dialogActions: { flexDirection: "row", justifyContent: "flex-end", padding: 8 },
+  checkInRow: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    columnGap: 16,
+    rowGap: 8,
+    marginTop: 8,
+  },
+  notices: { flexGrow: 1, flexShrink: 1, alignItems: "flex-end", gap: 4 },
+  // A value is read as one: "3 / 10" never breaks across lines.
+  value: { flexShrink: 0 },
+  dialogFrame: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
+  dialog: {
+    width: "100%",
+    maxWidth: 400,
+    borderRadius: 4,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 8,
+    gap: 12,
+    elevation: 24,
+    boxShadow: "0px 11px 15px rgba(0, 0, 0, 0.2)",
+  },
+  dialogTitle: { marginBottom: 4 },
+  dialogActions: { flexDirection: "row", justifyContent: "flex-end", marginEnd: -16 },
 });

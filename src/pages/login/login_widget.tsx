@@ -10,7 +10,7 @@ import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { textPreset, VxText } from "../../quillon/quillon_text";
 import { launchURL, useSafeSetState } from "../../quillon/quillon_util";
 import { VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
-import { showSnackBar } from "../../quillon/snack_bar";
+import { hideSnackBar, showSnackBar } from "../../quillon/snack_bar";
 import { connectionState } from "../../quillon/connection_state";
 import { PrivacyLinkWidget } from "../../components/privacy_link/privacy_link_widget";
 import { debugLog } from "../../quillon/debug_log";
@@ -84,6 +84,8 @@ export function LoginWidget() {
     safeSetState(() => {
       const outcome = _model.takeLoginAnswer(response, appState);
       if (outcome.kind === "signedIn") {
+        // A refusal of an earlier try is about this page: it does not follow onto the passes.
+        hideSnackBar();
         router.goNamed("Tickets");
       } else {
         showSnackBar({

@@ -18,6 +18,7 @@ import { OfflineNoticeWidget } from "../../components/offline_notice/offline_not
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { useAnswerPerBuild } from "../../quillon/util/answer_per_build";
 import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
+import { readableColumn } from "../../quillon/util/readable_column";
 
 export const LOGINS_FAILED_TITLE = "A belépések most nem tölthetők be.";
 
@@ -86,7 +87,7 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
         // Focusable, so that the keyboard can scroll it too.
         focusable
         style={styles.page}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, readableColumn]}
         data={lessons}
         keyExtractor={(_, index) => entryKeyPrefix + keys[index]}
         renderItem={renderItem}

@@ -252,6 +252,16 @@ describe("MessagesWidget", () => {
     expect(screen.queryByText("Régi")).not.toBeOnTheScreen();
   });
 
+  it("opens the actions of a message by its own button, and the sheet names the message", async () => {
+    await openPage();
+    fireEvent.press(screen.getByRole("button", { name: "Műveletek: Új órarend" }));
+    expect(screen.getByTestId("delete-message-sheet")).toBeTruthy();
+    expect(screen.getByTestId("delete-message-title").props.children).toBe("Új órarend");
+    expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe(
+      "Üzenet műveletei: Új órarend",
+    );
+  });
+
   describe("the actions sheet", () => {
     async function openSheet(id: number) {
       await openPage();

@@ -24,6 +24,7 @@ import { VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { showSnackBar, VxSnackBarHost } from "../../quillon/snack_bar";
 import { MessagesModel, shownMessageLimit } from "./messages_model";
+import { unreadMessages } from "./unread_messages";
 import { MessagesCall } from "../../backend/api_requests/api_calls";
 import { LoadFailedWidget } from "../../components/load_failed/load_failed_widget";
 import { useListAnswer } from "../../components/load_failed/use_list_answer";
@@ -33,6 +34,8 @@ import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { useAnswerPerBuild } from "../../quillon/util/answer_per_build";
 import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
 import { useIsMounted } from "../../quillon/util/is_mounted";
+import { VxIcon } from "../../quillon/icons";
+import { readableColumn } from "../../quillon/util/readable_column";
 
 const sheetHeight = 200;
 
@@ -64,7 +67,11 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
   const insets = useSafeAreaInsets();
   const toolkit = useTheme();
   const { safeSetState, buildCount } = useSafeSetState();
-  const [sheet, setSheet] = useState<{ serial: number; messageId: number } | null>(null);
+  const [sheet, setSheet] = useState<{
+    serial: number;
+    messageId: number;
+    title: string;
+  } | null>(null);
   // Opening a message redraws it without building the page: no list request of its own.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const isMounted = useIsMounted();
@@ -104,6 +111,10 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
   // Every way of loading again goes through `retry`: one at a time.
   const { records, failure, retry } = useListAnswer(answer, readMessages, refresh);
   const messages = useMemo(() => records.slice(0, shownMessageLimit), [records]);
+  // The tab's badge follows every list the page receives.
+  useEffect(() => {
+    if (answer !== null && failure === null) unreadMessages.report(records);
+  }, [answer, records, failure]);
 
   if (answer === null) {
     return (
@@ -115,7 +126,11 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
 
   const openSheet = (message: MessageStruct) => {
     sheetSerial.current += 1;
-    setSheet({ serial: sheetSerial.current, messageId: message.id });
+    setSheet({
+      serial: sheetSerial.current,
+      messageId: message.id,
+      title: message.newsletterTitle.trim(),
+    });
   };
   const closeSheet = () => setSheet(null);
   const tap = async (message: MessageStruct) => {
@@ -153,7 +168,7 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
       <ScrollView
         testID="messages-list"
         style={styles.column}
-        contentContainerStyle={styles.columnContent}
+        contentContainerStyle={[styles.columnContent, readableColumn]}
         refreshControl={pullToRefresh(refreshing, retry, theme.primary)}
       >
         {messages.map((message, index) => (
@@ -178,7 +193,11 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
         // Fades in; a closing sheet goes at once, so its backdrop takes no tap meant for the page.
         animationType={sheet !== null ? "fade" : "none"}
         onRequestClose={closeSheet}
-        accessibilityLabel="Üzenet műveletei"
+        accessibilityLabel={
+          sheet !== null && sheet.title !== ""
+            ? `Üzenet műveletei: ${sheet.title}`
+            : "Üzenet műveletei"
+        }
       >
         <View style={styles.sheetFrame}>
           <Pressable
@@ -190,13 +209,15 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
           <View
             style={[
               styles.sheetPanel,
-              { height: sheetHeight + insets.bottom, paddingBottom: insets.bottom },
+              // At least its usual height; more when large text needs it.
+              { minHeight: sheetHeight + insets.bottom, paddingBottom: insets.bottom },
             ]}
           >
             {sheet !== null ? (
               <DeleteMessageWidget
                 key={sheet.serial}
                 messageId={sheet.messageId}
+                messageTitle={sheet.title}
                 onChanged={() => safeSetState()}
               />
             ) : null}
@@ -227,60 +248,70 @@ function MessageItem({
   const title = message.newsletterTitle.trim() === "" ? "" : message.newsletterTitle;
   const date = message.createdAt.trim() === "" ? "" : message.createdAt;
   const state = readed ? "Olvasott" : "Új üzenet";
+  const actionsLabel = title !== "" ? `Műveletek: ${title}` : "Műveletek";
   return (
-    <Pressable
-      testID={`message-${message.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={[title, date, message.message, state]
-        .filter((part) => part.trim() !== "")
-        .join(", ")}
-      aria-expanded={open}
-      accessibilityActions={[{ name: "longpress", label: "Műveletek" }]}
-      onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === "longpress") onOpenActions();
-      }}
-      onPress={onTap}
-      onLongPress={(_event: GestureResponderEvent) => onOpenActions()}
-      {...contextMenuProps(onOpenActions)}
-      style={[styles.item, { borderColor: theme.secondaryText }]}
-    >
-      <View
-        testID="message-strip"
-        style={[styles.strip, { backgroundColor: readed ? theme.alternate : theme.accent1 }]}
-      />
-      <View style={styles.itemContent}>
-        {(title !== "" || date !== "") && (
-          <View style={styles.headingRow}>
-            <VxText preset="bodyLarge" style={styles.shrink} numberOfLines={1}>
-              {title}
-            </VxText>
-            {date !== "" && (
-              <VxText
-                testID="message-date"
-                preset="labelSmall"
-                style={styles.date}
-                numberOfLines={1}
-              >
-                {date}
+    <View style={[styles.item, { borderColor: theme.secondaryText }]}>
+      <Pressable
+        testID={`message-${message.id}`}
+        accessibilityRole="button"
+        // What is shown, in the order shown, so that a name spoken is a name seen.
+        accessibilityLabel={[title, date, message.message, state]
+          .filter((part) => part.trim() !== "")
+          .join(", ")}
+        aria-expanded={open}
+        accessibilityActions={[{ name: "longpress", label: "Műveletek" }]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === "longpress") onOpenActions();
+        }}
+        onPress={onTap}
+        onLongPress={(_event: GestureResponderEvent) => onOpenActions()}
+        {...contextMenuProps(onOpenActions)}
+        style={styles.itemMain}
+      >
+        <View
+          testID="message-strip"
+          style={[styles.strip, { backgroundColor: readed ? theme.alternate : theme.accent1 }]}
+        />
+        <View style={styles.itemContent}>
+          {(title !== "" || date !== "") && (
+            <View style={styles.headingRow}>
+              {/* Whole, on as many lines as it takes: a title cut short says nothing. */}
+              <VxText testID="message-title" preset="bodyLarge" style={styles.title}>
+                {title}
               </VxText>
-            )}
-          </View>
-        )}
-        {message.message.trim() !== "" && (
-          <VxText
-            testID="message-body"
-            preset="labelMedium"
-            style={styles.shrink}
-            numberOfLines={open ? undefined : 3}
-          >
-            {message.message}
+              {date !== "" && (
+                <VxText testID="message-date" preset="labelSmall" style={styles.date}>
+                  {date}
+                </VxText>
+              )}
+            </View>
+          )}
+          {message.message.trim() !== "" && (
+            <VxText
+              testID="message-body"
+              preset="labelMedium"
+              style={styles.shrink}
+              numberOfLines={open ? undefined : 3}
+            >
+              {message.message}
+            </VxText>
+          )}
+          <VxText preset="labelSmall" style={styles.state}>
+            {state}
           </VxText>
-        )}
-        <VxText preset="labelSmall" style={styles.state}>
-          {state}
-        </VxText>
-      </View>
-    </Pressable>
+        </View>
+      </Pressable>
+      {/* The sheet for touch, keyboard and screen reader alike, not only by a long press. */}
+      <Pressable
+        testID={`message-actions-${message.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={actionsLabel}
+        onPress={onOpenActions}
+        style={styles.actions}
+      >
+        <VxIcon name="more-vert" size={24} color={theme.secondaryText} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -297,16 +328,21 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: "hidden",
   },
+  itemMain: { flex: 1, flexDirection: "row" },
+  actions: { width: 48, minHeight: 48, alignItems: "center", justifyContent: "center" },
   strip: { width: 16, alignSelf: "stretch" },
   itemContent: { flex: 1, paddingHorizontal: 12, paddingVertical: 6 },
+  // The date moves under the title when both do not fit on one line.
   headingRow: {
     flexDirection: "row",
+    flexWrap: "wrap",
     alignItems: "center",
     justifyContent: "space-between",
-    gap: 8,
+    columnGap: 8,
   },
+  title: { flexShrink: 1, flexGrow: 1, flexBasis: "auto" },
   shrink: { flexShrink: 1 },
-  date: { flexShrink: 0 },
+  date: { flexShrink: 1 },
   state: { alignSelf: "flex-end" },
   sheetFrame: { flex: 1, justifyContent: "flex-end" },
   backdrop: StyleSheet.absoluteFill,

@@ -13,6 +13,7 @@ import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
 import { renderPage, signIn } from "../logins/testing/page_harness";
 import { ProfileWidget } from "./profile_widget";
 import * as qrBrightness from "./qr_brightness";
+import { QR_FULL_SCREEN_CLOSE, QR_FULL_SCREEN_LABEL } from "./qr_full_screen";
 
 jest.mock("expo-secure-store", () => ({
   setItemAsync: jest.fn(async () => {}),
@@ -22,6 +23,12 @@ jest.mock("expo-brightness", () => ({
   getBrightnessAsync: jest.fn(async () => 0.3),
   setBrightnessAsync: jest.fn(async () => {}),
   restoreSystemBrightnessAsync: jest.fn(async () => {}),
+}));
+
+jest.mock("expo-keep-awake", () => ({
+  useKeepAwake: jest.fn(),
+  activateKeepAwakeAsync: jest.fn(async () => {}),
+  deactivateKeepAwake: jest.fn(async () => {}),
 }));
 
 const member: UserStructFields = {
@@ -38,6 +45,32 @@ const qrCode = () => screen.queryByTestId("profile-qr-code");
 
 afterEach(() => act(() => hideSnackBar()));
 
+describe("the code at the door", () => {
+  // The hook is the library's; what the page owes is to hold it while the code is full screen.
+  const keptAwake = () => {
+    const { useKeepAwake } = jest.requireMock("expo-keep-awake") as { useKeepAwake: jest.Mock };
+    return useKeepAwake;
+  };
+
+  it.each([
+    ["a tap", () => fireEvent.press(screen.getByRole("button", { name: QR_FULL_SCREEN_CLOSE }))],
+    ["Back", () => fireEvent(screen.getByTestId("qr-full-screen").parent!, "requestClose")],
+  ])("opens full screen, bright and awake, and %s closes it", async (_how, close) => {
+    jest.mocked(Brightness.setBrightnessAsync).mockClear();
+    signIn("tok", member);
+    renderPage(<ProfileWidget />);
+    await waitFor(() => expect(Brightness.setBrightnessAsync).toHaveBeenCalledWith(1));
+    keptAwake().mockClear();
+    fireEvent.press(screen.getByRole("button", { name: QR_FULL_SCREEN_LABEL }));
+    expect(await screen.findByTestId("qr-full-screen")).toBeOnTheScreen();
+    expect(screen.getByTestId("qr-full-screen-code").props.width).toBeGreaterThanOrEqual(0.8 * 390);
+    expect(text("qr-full-screen-member-code")).toBe("A1042");
+    expect(keptAwake()).toHaveBeenCalledWith("qr-full-screen", expect.anything());
+    close();
+    await waitFor(() => expect(screen.queryByTestId("qr-full-screen")).not.toBeOnTheScreen());
+  });
+});
+
 describe("ProfileWidget", () => {
   it("shows the member's data, the QR code of longid and the code", async () => {
     signIn("tok", member);
@@ -47,7 +80,7 @@ describe("ProfileWidget", () => {
     expect(text("profile-email")).toBe("anna@example.hu");
     expect(text("profile-code")).toBe("A1042");
     expect(qrCode()).toBeOnTheScreen();
-    expect(screen.getByLabelText("QR-kód")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: QR_FULL_SCREEN_LABEL })).toBeOnTheScreen();
     expect(screen.queryByText(/hibásnak van megjelölve/)).not.toBeOnTheScreen();
     expect(screen.getByRole("link", { name: "Adatvédelem" })).toBeOnTheScreen();
     await waitFor(() => expect(Brightness.setBrightnessAsync).toHaveBeenCalledWith(1));

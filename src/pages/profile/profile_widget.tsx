@@ -1,5 +1,6 @@
 // The signed-in member's own data, the QR code of their identifier, and signing out.
-import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+import { useState } from "react";
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import QRCode from "react-native-qrcode-svg";
 
 import { useVxAppState } from "../../app_state_context";
@@ -15,9 +16,11 @@ import { showSnackBar } from "../../quillon/snack_bar";
 import { ProfileModel } from "./profile_model";
 import { useQrBrightness } from "./qr_brightness";
 import { qrModuleCount } from "./qr_code";
+import { QR_FULL_SCREEN_LABEL, QrFullScreen } from "./qr_full_screen";
 import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { PrivacyLinkWidget } from "../../components/privacy_link/privacy_link_widget";
+import { readableColumn } from "../../quillon/util/readable_column";
 
 /** "Férfi" only for exactly "M"; nothing when none was sent; anything else reads "Nő". */
 function sexLabel(sex: string): string {
@@ -41,6 +44,7 @@ export function ProfileWidget() {
   const modules = qrModuleCount(user.longid);
   const hasCode = modules !== null;
   useQrBrightness(hasCode);
+  const [fullScreen, setFullScreen] = useState(false);
 
   // As wide as the page allows, yet short enough to leave the member's data in view.
   const qrSize = Math.max(0, Math.min(width - 2 * pagePadding, height * 0.4));
@@ -71,15 +75,19 @@ export function ProfileWidget() {
     <View style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <TitleBarWidget title="Profil" />
       <OfflineNoticeWidget />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View
-          testID="profile-qr"
-          accessibilityRole={hasCode ? "image" : undefined}
-          accessibilityLabel={hasCode ? "QR-kód" : undefined}
-          style={[styles.qr, { width: qrSize, height: qrSize }]}
-        >
-          {hasCode ? (
-            // Dark on white in both themes, framed by the quiet zone: what every scanner reads.
+      <ScrollView
+        contentContainerStyle={[styles.content, readableColumn]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {hasCode ? (
+          <Pressable
+            testID="profile-qr"
+            accessibilityRole="button"
+            accessibilityLabel={QR_FULL_SCREEN_LABEL}
+            onPress={() => setFullScreen(true)}
+            style={[styles.qr, { width: qrSize, height: qrSize }]}
+          >
+            {/* Dark on white in both themes, framed by the quiet zone: what every scanner reads. */}
             <View style={styles.qrPanel}>
               <QRCode
                 testID="profile-qr-code"
@@ -93,8 +101,18 @@ export function ProfileWidget() {
                 onError={() => debugLog("The member's identifier does not fit in a QR code.")}
               />
             </View>
-          ) : null}
-        </View>
+          </Pressable>
+        ) : (
+          <View testID="profile-qr" style={[styles.qr, { width: qrSize, height: qrSize }]} />
+        )}
+        {fullScreen && modules !== null ? (
+          <QrFullScreen
+            longid={user.longid}
+            code={user.code}
+            modules={modules}
+            onClose={() => setFullScreen(false)}
+          />
+        ) : null}
         <VxText testID="profile-code" preset="memberCode" style={styles.code}>
           {user.code}
         </VxText>

@@ -125,4 +125,19 @@ describe("useQrBrightness", () => {
     await waitFor(() => expect(lastSet()).toBe("own"));
     expect(screenLog).toHaveLength(8);
   });
+
+  it("comes back only when the page and the full-screen code have both let go", async () => {
+    const screenLog: string[] = [];
+    set.mockImplementation(async (value) => void screenLog.push(value === 1 ? "full" : "own"));
+    backToSystem.mockImplementation(async () => void screenLog.push("own"));
+    const page = renderHook(() => useQrBrightness(true));
+    const fullScreen = renderHook(() => useQrBrightness(true));
+    await waitFor(() => expect(screenLog).toEqual(["full"]));
+    fullScreen.unmount();
+    page.rerender({});
+    await act(async () => {});
+    expect(screenLog).toEqual(["full"]);
+    page.unmount();
+    await waitFor(() => expect(screenLog).toEqual(["full", "own"]));
+  });
 });

@@ -73,17 +73,28 @@ function useAppActive(): boolean {
   return active;
 }
 
+// One for the app: the profile's code and its full-screen view hold it together, and the
+// member's brightness comes back only when neither wants it any more.
+const shared = new QrBrightness();
+let holders = 0;
+
+function hold(): () => void {
+  holders += 1;
+  if (holders === 1) void shared.raise();
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holders -= 1;
+    if (holders === 0) void shared.restore();
+  };
+}
+
 /** Full brightness while `showingCode` holds, the page is on top and the app in front. */
 export function useQrBrightness(showingCode: boolean): void {
   const focused = useScreenFocused();
   const appActive = useAppActive();
-  const [brightness] = useState(() => new QrBrightness());
   const wanted = showingCode && focused && appActive;
 
-  useEffect(() => {
-    if (wanted) void brightness.raise();
-    else void brightness.restore();
-  }, [wanted, brightness]);
-
-  useEffect(() => () => void brightness.restore(), [brightness]);
+  useEffect(() => (wanted ? hold() : undefined), [wanted]);
 }

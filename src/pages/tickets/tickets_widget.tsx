@@ -25,6 +25,7 @@ import {
   ticketKey,
   type TicketsLoadOutcome,
 } from "./tickets_model";
+import { readableColumn } from "../../quillon/util/readable_column";
 
 export const TICKETS_TITLE = "Bérletek és jegyek";
 export const NO_TICKETS_NOTICE = "Nincs megjeleníthető jegyed vagy bérleted.";
@@ -147,7 +148,7 @@ export function TicketsWidget() {
           // Focusable, so that the keyboard can scroll it even without a button on a card.
           focusable
           style={styles.page}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, readableColumn]}
           data={_model.ticketList}
           extraData={`${buildCount}/${checkInOffered}`}
           keyExtractor={(_, index) => _model.cellKey(index)}

@@ -1,11 +1,13 @@
 // The start screen, shown on "/" for the first second and while the app's fonts and router load.
 // The phone's own start screen (app.json) looks the same and stays until this one is drawn.
 import * as SplashScreen from "expo-splash-screen";
-import { Image, StyleSheet, View } from "react-native";
+import { Image, StyleSheet, useColorScheme, View } from "react-native";
 
 import { useSplashStatusBar } from "../status_bar";
 
-const SPLASH_COLOR = "#FEF5ED";
+// The pages' own grounds (`primaryBackground`), so no other colour flashes between the two. The
+// device's setting decides: the app's stored theme mode is not read yet when the splash shows.
+const SPLASH_COLOR = { light: "#FFFFFF", dark: "#1A1A1A" } as const;
 const iconImage = require("../../../assets/images/icon_new.png");
 
 /** Keeps the phone's start screen up until the app's splash takes over from it. */
@@ -17,11 +19,16 @@ function releaseNativeSplash(): void {
   void SplashScreen.hideAsync().catch(() => {});
 }
 
-/** The start screen: the studio's mark on its cream colour; it has no controls. */
+/** The start screen: the studio's mark on the pages' ground; it has no controls. */
 export function VxSplash() {
-  useSplashStatusBar();
+  const brightness = useColorScheme() === "dark" ? "dark" : "light";
+  useSplashStatusBar(brightness);
   return (
-    <View testID="splash" style={styles.splash} onLayout={releaseNativeSplash}>
+    <View
+      testID="splash"
+      style={[styles.splash, { backgroundColor: SPLASH_COLOR[brightness] }]}
+      onLayout={releaseNativeSplash}
+    >
       <Image
         source={iconImage}
         style={styles.splashImage}
@@ -35,7 +42,6 @@ export function VxSplash() {
 const styles = StyleSheet.create({
   splash: {
     flex: 1,
-    backgroundColor: SPLASH_COLOR,
     alignItems: "center",
     justifyContent: "center",
   },
