@@ -19,7 +19,7 @@ function nextTask(): Promise<void> {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const PARTS: readonly (() => unknown)[] = [
-  // The toolkit's components and themes.
+  // The snack bars and the app's theme.
   () => require("./quillon/snack_bar"),
   // The navigation library.
   () => require("./quillon/nav/navigation"),

@@ -2,6 +2,7 @@
 // it runs and ignores presses meanwhile. Its label shrinks to fit on one line.
 import { useCallback, useImperativeHandle, useRef, useState, type Ref } from "react";
 import {
+  ActivityIndicator,
   Platform,
   Pressable,
   StyleSheet,
@@ -15,7 +16,6 @@ import {
   type View as ViewType,
   type ViewStyle,
 } from "react-native";
-import { ActivityIndicator } from "react-native-paper";
 
 import { useSafeSetState } from "./util/safe_set_state";
 
@@ -55,6 +55,8 @@ export interface VxButtonHandle {
 
 const DEFAULT_RADIUS = 8;
 const SPINNER_SIZE = 23;
+// iOS draws only its two named sizes; the others take a number.
+const SPINNER_SPEC = Platform.OS === "ios" ? "small" : SPINNER_SIZE;
 const MIN_FONT_SIZE = 12;
 const DEFAULT_FONT_SIZE = 14;
 // The toolkit's own highlight: a veil of the label colour while hovered, stronger while pressed.
@@ -322,7 +324,12 @@ export function VxButtonWidget({
                 testID={testID ? `${testID}-spinner` : undefined}
                 style={[styles.spinnerBox, { width: spinnerWidth }]}
               >
-                <ActivityIndicator size={SPINNER_SIZE} color={labelColor} />
+                <ActivityIndicator
+                  accessible
+                  accessibilityRole="progressbar"
+                  size={SPINNER_SPEC}
+                  color={labelColor}
+                />
               </View>
             ) : (
               <VxAutoSizeText
