@@ -5,6 +5,8 @@ import { MD2DarkTheme, MD2LightTheme, PaperProvider } from "react-native-paper";
 
 import { NavBarPage as BareNavBarPage, type NavBarPageProps, type TabName } from "./nav_bar_page";
 import { DarkModeTheme, useQuillonTheme } from "./quillon/quillon_theme";
+// The colour reader for route and record parameters: nothing before these pages reads a colour.
+import "./quillon/nav/css_color";
 import { LoginsWidget } from "./pages/logins/logins_widget";
 import { MessagesWidget } from "./pages/messages/messages_widget";
 import { ProfileWidget } from "./pages/profile/profile_widget";
