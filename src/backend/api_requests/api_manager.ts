@@ -5,6 +5,7 @@
 import { connectionState } from "../../quillon/connection_state";
 import { isJsonMap } from "../../quillon/util/json_util";
 import { withoutNullsMap } from "../../quillon/util/nulls";
+import { loadJsonPath } from "../../quillon/util/json_path";
 
 /**
  * What an answer means, decided here once for every page: `succeeded` (a JSON object with a
@@ -94,8 +95,12 @@ export class ApiManager {
     options: ApiCallOptions = {},
   ): Promise<ApiCallResponse> {
     const completedUrl = url.startsWith("http") ? url : `https://${url}`;
+    // Every answer is read with the query reader: it comes while the first request is out.
+    const reader = loadJsonPath();
+    reader.catch(() => undefined);
     try {
       const response = await this.urlRequest(completedUrl, headers, params, options);
+      await reader;
       // Any HTTP answer, a refusal too, shows the backend is reachable.
       connectionState.markAnswered();
       return response;

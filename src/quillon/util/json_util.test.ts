@@ -1,4 +1,6 @@
-import { getJsonField } from "./json_path";
+import { getJsonField, loadJsonPath } from "./json_path";
+
+beforeAll(() => loadJsonPath());
 import { castToType, type CastKind } from "./json_util";
 import { withoutNullsList, withoutNullsMap } from "./nulls";
 
