@@ -47,7 +47,7 @@ function channel(unit: number | undefined): number {
 }
 
 /** Red, green, blue and alpha, or undefined when the text is no CSS colour. */
-export function cssColorChannels(text: string): [number, number, number, number] | undefined {
+function cssColorChannels(text: string): [number, number, number, number] | undefined {
   const parsed = parse(text);
   const rgb = parsed === undefined ? undefined : toRgb(parsed);
   if (rgb === undefined) return undefined;
