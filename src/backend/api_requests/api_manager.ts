@@ -2,6 +2,7 @@
 // happens comes back as an ApiCallResponse. Nothing here is logged: the URLs carry the
 // password and the auth token.
 
+import { reloadForMissingScript } from "../../quillon/app_version/app_version";
 import { connectionState } from "../../quillon/connection_state";
 import { isJsonMap } from "../../quillon/util/json_util";
 import { withoutNullsMap } from "../../quillon/util/nulls";
@@ -100,7 +101,14 @@ export class ApiManager {
     reader.catch(() => undefined);
     try {
       const response = await this.urlRequest(completedUrl, headers, params, options);
-      await reader;
+      try {
+        await reader;
+      } catch (error) {
+        // A deploy took the reader's script: the page reloads into the new version, and the
+        // call waits for that as a page's spinner would.
+        if (await reloadForMissingScript(error)) return new Promise<never>(() => {});
+        throw error;
+      }
       // Any HTTP answer, a refusal too, shows the backend is reachable.
       connectionState.markAnswered();
       return response;

@@ -75,3 +75,11 @@ export async function scriptFailure(error: unknown): Promise<"offline" | "missin
     return "offline";
   }
 }
+
+/**
+ * For a part of the app fetched later that would not load: true when the site no longer has it
+ * and the page is reloading into the new version.
+ */
+export async function reloadForMissingScript(error: unknown): Promise<boolean> {
+  return (await scriptFailure(error)) === "missing" && reloadIntoNewVersion();
+}
