@@ -14,9 +14,13 @@ interface VersionReload {
 
 // Read as the entry scripts run, before any later script is added to the page: their names carry
 // content hashes, so they name the version.
-const thisVersion = [...document.querySelectorAll<HTMLScriptElement>("script[src]")]
-  .map((script) => script.src)
-  .join(" ");
+// (No document where the request layer runs in tests under Node.)
+const thisVersion =
+  typeof document === "undefined"
+    ? ""
+    : [...document.querySelectorAll<HTMLScriptElement>("script[src]")]
+        .map((script) => script.src)
+        .join(" ");
 
 function readReload(): VersionReload | null {
   try {
