@@ -271,11 +271,12 @@ function build({ optimize = true } = {}) {
   fs.writeFileSync(path.join(scratch, BUILD_INFO), JSON.stringify({ optimized: optimize }));
   try {
     checkScriptsBeforeLogin(scratch);
+    prepareEntryScript(scratch);
   } catch (error) {
+    // A failed build leaves nothing behind for the linter or the next build to trip over.
     fs.rmSync(scratch, { recursive: true, force: true });
     throw error;
   }
-  prepareEntryScript(scratch);
   const indexFile = path.join(scratch, "index.html");
   fs.writeFileSync(
     indexFile,
