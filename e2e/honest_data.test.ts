@@ -11,6 +11,7 @@ import {
   openAppWith,
   setupBrowser,
   signInByForm,
+  waitForNoTestId,
   waitForPath,
   waitForTestId,
   waitForText,
@@ -122,15 +123,18 @@ describe("a token the backend refuses", () => {
       assert.equal(await stored(page, "vx_currentUser"), "s:{}");
       assert.equal(await stored(page, "vx_lastTickets"), null);
 
-      // A later start without the backend opens nobody's pages.
+      // A later start without the backend opens nobody's pages, and tries no token: the
+      // signed-out word names nobody.
       studio.setDown(true);
-      const tried = page.waitForEvent("requestfailed", (request) =>
-        request.url().includes("/api/v3/user/checkLogin"),
-      );
+      const tried: string[] = [];
+      page.on("request", (request) => {
+        if (request.url().includes("/api/v3/user/checkLogin")) tried.push(request.url());
+      });
       await page.goto(appUrl("/"));
       await waitForTestId(page, "login-page");
-      await tried;
-      await waitForTestId(page, "login-page");
+      // The automatic login would have left as the login page was first drawn, behind the splash.
+      await waitForNoTestId(page, "splash");
+      assert.deepEqual(tried, []);
       assert.equal(new URL(page.url()).pathname, "/");
       assert.equal(await page.getByText(MEMBER_A.passes[0]).count(), 0);
     }));

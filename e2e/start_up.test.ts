@@ -39,6 +39,18 @@ describe("start-up", () => {
     });
   }
 
+  test("a first start asks the backend nothing: the signed-out word is no token to try", async () => {
+    const { page, requests } = await openAppWith("/");
+    await waitForTestId(page, LOGIN);
+    // The automatic login would have left as the login page was first drawn, behind the splash.
+    await waitForNoTestId(page, SPLASH);
+    assert.equal(await page.evaluate(() => localStorage.getItem("vx_authToken")), null);
+    assert.deepEqual(
+      requests.filter((address) => address.includes("/api/")),
+      [],
+    );
+  });
+
   test("/login shows the login page while the splash is still due", async () => {
     // With the clock stopped the splash's second never ends, so the page cannot be waiting for it.
     const page = await openApp("/login", { pauseClock: true });

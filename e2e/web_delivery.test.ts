@@ -67,12 +67,8 @@ async function firstVisit(context: BrowserContext, site: StaticServer): Promise<
   // A wait for a promise is an evaluation: waitForFunction takes a promise for a truthy answer.
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  // Its automatic login is answered before the visit counts as over, so no late call of this
-  // start is taken for one of the next.
-  const autoLogin = page.waitForResponse((response) => response.url().includes("/checkLogin"));
   await page.reload();
   await waitForTestId(page, "login-page");
-  await autoLogin;
   return page;
 }
 

@@ -42,6 +42,74 @@ const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join("; ");
 const TEXT_FILE = /\.(html|js|css|json|webmanifest|svg|map|txt)$/;
+const SCRIPTS_DIR = path.join("_expo", "static", "js", "web");
+// What a phone runs before the login page takes input: the page's own scripts and the app frame's
+// part they fetch at once. The signed-in pages' script (the tab shell) comes later.
+const BEFORE_LOGIN_PARTS = [/^app_frame_steps-[0-9a-f]{32}\.js$/];
+// Libraries only the signed-in pages need: any of them in a script run before the login page
+// holds that page up on a phone.
+const KEPT_FROM_LOGIN = {
+  "the UI toolkit (react-native-paper)": "react-native-paper",
+  "the colour reader (culori)": "culori",
+  "the SVG library (react-native-svg)": "react-native-svg",
+  "the JSON query reader (jsonpath-rfc9535)": "jsonpath-rfc9535",
+};
+
+/** The scripts `index.html` loads and the parts fetched before the login page, by file name. */
+function scriptsBeforeLogin(dir) {
+  const html = fs.readFileSync(path.join(dir, "index.html"), "utf8");
+  const loaded = [...html.matchAll(/<script[^>]*\ssrc="\/_expo\/static\/js\/web\/([^"]+)"/g)].map(
+    (match) => match[1],
+  );
+  const parts = fs
+    .readdirSync(path.join(dir, SCRIPTS_DIR))
+    .filter((name) => BEFORE_LOGIN_PARTS.some((part) => part.test(name)));
+  return [...new Set([...loaded, ...parts])];
+}
+
+/**
+ * The kept-out libraries each script run before the login page holds, read from the scripts'
+ * source maps: `{ library: [script, …] }`, empty when there are none. A script without a map
+ * cannot be told apart, so it counts as a failure of its own.
+ */
+function librariesBeforeLogin(dir) {
+  const found = {};
+  const note = (library, script) => (found[library] ??= []).push(script);
+  for (const script of scriptsBeforeLogin(dir)) {
+    const map = path.join(dir, SCRIPTS_DIR, `${script}.map`);
+    if (!fs.existsSync(map)) {
+      note("a script without a source map", script);
+      continue;
+    }
+    const { sources = [] } = JSON.parse(fs.readFileSync(map, "utf8"));
+    for (const [library, name] of Object.entries(KEPT_FROM_LOGIN)) {
+      if (sources.some((source) => source.includes(`/node_modules/${name}/`)))
+        note(library, script);
+    }
+  }
+  return found;
+}
+
+/** Fails when a kept-out library reaches the login page's scripts; then drops the maps. */
+function checkScriptsBeforeLogin(dir) {
+  const found = librariesBeforeLogin(dir);
+  const scripts = path.join(dir, SCRIPTS_DIR);
+  for (const name of fs.readdirSync(scripts)) {
+    const file = path.join(scripts, name);
+    if (name.endsWith(".map")) fs.rmSync(file);
+    else if (name.endsWith(".js")) {
+      // The maps are for this check only: the deployed scripts point to none.
+      const code = fs.readFileSync(file, "utf8");
+      fs.writeFileSync(file, code.replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, ""));
+    }
+  }
+  const lines = Object.entries(found).map(([library, names]) => `${library}: ${names.join(", ")}`);
+  if (lines.length > 0) {
+    throw new Error(
+      `Scripts run before the login page hold what it must not:\n  ${lines.join("\n  ")}`,
+    );
+  }
+}
 
 /**
  * The service worker (scripts/service_worker.js) bundled with its library, and the list of the
@@ -128,7 +196,11 @@ function prepareEntryScript(dir) {
   const scripts = path.join(dir, "_expo", "static", "js", "web");
   const indexFile = path.join(dir, "index.html");
   let html = fs.readFileSync(indexFile, "utf8");
-  for (const name of fs.readdirSync(scripts).filter((entry) => ENTRY_SCRIPT.test(entry))) {
+  // A part fetched later may be named index too, after its package's main file.
+  const entries = fs
+    .readdirSync(scripts)
+    .filter((entry) => ENTRY_SCRIPT.test(entry) && html.includes(`/${entry}"`));
+  for (const name of entries) {
     const file = path.join(scripts, name);
     const parts = splitAtModules(fs.readFileSync(file, "utf8"), ENTRY_PARTS);
     const names = parts.map((part, index) => {
@@ -176,11 +248,15 @@ function build({ optimize = true } = {}) {
   const scratch = path.join(root, `.dist-build-${process.pid}`);
   fs.rmSync(scratch, { recursive: true, force: true });
   const started = Date.now();
-  const expo = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", scratch], {
-    cwd: root,
-    stdio: ["ignore", "pipe", "pipe"],
-    env: { ...process.env, EXPO_OFFLINE: "1", ...(optimize ? OPTIMIZE_ENV : {}) },
-  });
+  const expo = spawnSync(
+    "npx",
+    ["expo", "export", "--platform", "web", "--source-maps", "--output-dir", scratch],
+    {
+      cwd: root,
+      stdio: ["ignore", "pipe", "pipe"],
+      env: { ...process.env, EXPO_OFFLINE: "1", ...(optimize ? OPTIMIZE_ENV : {}) },
+    },
+  );
   if (expo.status !== 0) {
     fs.rmSync(scratch, { recursive: true, force: true });
     process.stderr.write(expo.stdout);
@@ -193,7 +269,14 @@ function build({ optimize = true } = {}) {
     fs.copyFileSync(path.join(root, ENV_FILE), envTarget);
   }
   fs.writeFileSync(path.join(scratch, BUILD_INFO), JSON.stringify({ optimized: optimize }));
-  prepareEntryScript(scratch);
+  try {
+    checkScriptsBeforeLogin(scratch);
+    prepareEntryScript(scratch);
+  } catch (error) {
+    // A failed build leaves nothing behind for the linter or the next build to trip over.
+    fs.rmSync(scratch, { recursive: true, force: true });
+    throw error;
+  }
   const indexFile = path.join(scratch, "index.html");
   fs.writeFileSync(
     indexFile,
@@ -296,7 +379,7 @@ function ensureBuild({ optimize = true, log = () => {} } = {}) {
   }
 }
 
-module.exports = { dist, ensureBuild, splitAtModules, writeServiceWorker };
+module.exports = { dist, ensureBuild, librariesBeforeLogin, splitAtModules, writeServiceWorker };
 
 if (require.main === module) {
   try {

@@ -1,10 +1,8 @@
-// The app root's heavier half: the router with its pages, the toolkit's themes and the snack
-// bars. The root loads it while the splash is up, so that the splash's second starts
+// The app root's heavier half: the router with its pages and the snack bars. The root loads it while the splash is up, so that the splash's second starts
 // as soon as the start-up steps are done rather than after the whole app has been read.
 import { DarkTheme, DefaultTheme, type Theme } from "@react-navigation/native";
 import { useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { MD2DarkTheme, MD2LightTheme, PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { useNewVersionNotice } from "./quillon/app_version/new_version_notice";
@@ -14,9 +12,6 @@ import { QuillonBrightnessProvider, QuillonTheme, type Brightness } from "./quil
 import { VxSnackBarHost } from "./quillon/snack_bar";
 import { useSessionGuard } from "./session_guard";
 import { useThemeStatusBar } from "./quillon/status_bar";
-
-/** The toolkit's own components in the Material Design 2 look, light or dark. */
-const paperThemes = { light: MD2LightTheme, dark: MD2DarkTheme } as const;
 
 function navigationTheme(brightness: Brightness): Theme {
   const base = brightness === "dark" ? DarkTheme : DefaultTheme;
@@ -39,12 +34,10 @@ export function VxAppFrame({ notifier, brightness }: VxAppFrameProps) {
   return (
     <SafeAreaProvider>
       <QuillonBrightnessProvider brightness={brightness}>
-        <PaperProvider theme={paperThemes[brightness]}>
-          <View style={styles.root}>
-            <VxRouterView router={router} theme={navTheme} />
-            <VxSnackBarHost />
-          </View>
-        </PaperProvider>
+        <View style={styles.root}>
+          <VxRouterView router={router} theme={navTheme} />
+          <VxSnackBarHost />
+        </View>
       </QuillonBrightnessProvider>
     </SafeAreaProvider>
   );

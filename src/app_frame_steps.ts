@@ -4,6 +4,7 @@
 // other; the frame itself comes last.
 import type { VxAppFrame } from "./app_frame";
 import { VxAppState } from "./app_state";
+import { loadJsonPath } from "./quillon/util/json_path";
 
 // A message, not a timer: timers may be throttled or held, and the login page must not wait.
 function nextTask(): Promise<void> {
@@ -19,7 +20,7 @@ function nextTask(): Promise<void> {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const PARTS: readonly (() => unknown)[] = [
-  // The toolkit's components and themes.
+  // The snack bars and the app's theme.
   () => require("./quillon/snack_bar"),
   // The navigation library.
   () => require("./quillon/nav/navigation"),
@@ -28,6 +29,9 @@ const PARTS: readonly (() => unknown)[] = [
 ];
 
 export async function loadAppFrameInSteps(): Promise<typeof VxAppFrame> {
+  // The answers' query reader comes beside the frame, behind the splash: a deploy that took its
+  // script later would cost a sign-in its answer. A failure here is the first request's to tell.
+  void loadJsonPath().catch(() => undefined);
   for (const part of PARTS) {
     part();
     await nextTask();

@@ -25,14 +25,16 @@ describe("the web's start-up code", () => {
     expect([...loaded]).toEqual([]);
   });
 
-  it("sets it up when a colour parameter is first read", () => {
+  it("sets it up with the signed-in pages, whose code reads colour parameters", () => {
     jest.isolateModules(() => {
       const { ParamType, deserializeParam } =
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         require("./quillon/nav/serialization_util") as typeof import("./quillon/nav/serialization_util");
       expect(loaded.size).toBe(0);
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require("./tab_shell");
       expect(String(deserializeParam("rebeccapurple", ParamType.ColorValue))).toBe("#639");
     });
-    expect([...loaded]).toEqual(["culori"]);
+    expect([...loaded]).toEqual(["culori/fn"]);
   });
 });

@@ -1,14 +1,30 @@
 // The tab shell and its four pages: what a signed-in member sees, and what the login page does
-// not need.
+// not need. The UI toolkit (dialogs, spinners) is set up here too: the login page draws without it.
 import type { ReactNode } from "react";
+import { MD2DarkTheme, MD2LightTheme, PaperProvider } from "react-native-paper";
 
-import type { TabName } from "./nav_bar_page";
+import { NavBarPage as BareNavBarPage, type NavBarPageProps, type TabName } from "./nav_bar_page";
+import { DarkModeTheme, useQuillonTheme } from "./quillon/quillon_theme";
+// The colour reader for route and record parameters: nothing before these pages reads a colour.
+import "./quillon/nav/css_color";
 import { LoginsWidget } from "./pages/logins/logins_widget";
 import { MessagesWidget } from "./pages/messages/messages_widget";
 import { ProfileWidget } from "./pages/profile/profile_widget";
 import { TicketsWidget } from "./pages/tickets/tickets_widget";
 
-export { NavBarPage } from "./nav_bar_page";
+/** The toolkit's own components in the Material Design 2 look, light or dark. */
+function ToolkitTheme({ children }: { children: ReactNode }) {
+  const dark = useQuillonTheme() === DarkModeTheme;
+  return <PaperProvider theme={dark ? MD2DarkTheme : MD2LightTheme}>{children}</PaperProvider>;
+}
+
+export function NavBarPage(props: NavBarPageProps) {
+  return (
+    <ToolkitTheme>
+      <BareNavBarPage {...props} />
+    </ToolkitTheme>
+  );
+}
 
 const bare: Record<TabName, () => ReactNode> = {
   Tickets: () => <TicketsWidget />,
@@ -19,5 +35,5 @@ const bare: Record<TabName, () => ReactNode> = {
 
 /** A tab's page on its own, without the shell. */
 export function TabPage({ name }: { name: TabName }) {
-  return bare[name]();
+  return <ToolkitTheme>{bare[name]()}</ToolkitTheme>;
 }

@@ -2,6 +2,7 @@
 // it runs and ignores presses meanwhile. Its label shrinks to fit on one line.
 import { useCallback, useImperativeHandle, useRef, useState, type Ref } from "react";
 import {
+  ActivityIndicator,
   Platform,
   Pressable,
   StyleSheet,
@@ -15,7 +16,6 @@ import {
   type View as ViewType,
   type ViewStyle,
 } from "react-native";
-import { ActivityIndicator } from "react-native-paper";
 
 import { useSafeSetState } from "./util/safe_set_state";
 
@@ -55,6 +55,8 @@ export interface VxButtonHandle {
 
 const DEFAULT_RADIUS = 8;
 const SPINNER_SIZE = 23;
+// iOS draws only its two named sizes; the others take a number.
+const SPINNER_SPEC = Platform.OS === "ios" ? "small" : SPINNER_SIZE;
 const MIN_FONT_SIZE = 12;
 const DEFAULT_FONT_SIZE = 14;
 // The toolkit's own highlight: a veil of the label colour while hovered, stronger while pressed.
@@ -325,7 +327,7 @@ export function VxButtonWidget({
               >
                 {/* The button itself says it is busy, under its own name. */}
                 <ActivityIndicator
-                  size={SPINNER_SIZE}
+                  size={SPINNER_SPEC}
                   color={labelColor}
                   aria-hidden
                   importantForAccessibility="no-hide-descendants"

@@ -1,8 +1,8 @@
 // One snack bar for the whole app, above every page, so a notice outlives the page that raised it
 // (the sign-out notice shows on the login page).
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { StyleSheet, Text } from "react-native";
-import { Snackbar } from "react-native-paper";
+import { Animated, Easing, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useQuillonTheme } from "./quillon_theme";
 
@@ -44,13 +44,22 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+// The Material Design 2 snack bar's motion: it grows in from 90 % as it fades in, and fades out.
+const SHOW_MS = 200;
+const HIDE_MS = 100;
+
 export function VxSnackBarHost() {
   const shown = useSyncExternalStore(subscribe, () => current);
   const theme = useQuillonTheme();
-  // The bar slides out after it is hidden; it keeps its last text and colours meanwhile.
+  const insets = useSafeAreaInsets();
+  // The bar fades out after it is hidden; it keeps its last text and colours meanwhile.
   const [last, setLast] = useState<Shown | null>(shown);
   if (shown !== null && shown !== last) setLast(shown);
   const drawn = shown ?? last;
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [grow] = useState(() => opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }));
+  const [faded, setFaded] = useState(true);
+  if (shown !== null && faded) setFaded(false);
 
   useEffect(() => {
     if (!shown) return;
@@ -60,30 +69,62 @@ export function VxSnackBarHost() {
     return () => clearTimeout(timer);
   }, [shown]);
 
+  const visible = shown !== null;
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: visible ? SHOW_MS : HIDE_MS,
+      easing: visible ? Easing.out(Easing.ease) : undefined,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setFaded(true);
+    });
+    return () => animation.stop();
+  }, [opacity, visible]);
+
+  if (faded || drawn === null) return null;
   return (
-    <Snackbar
-      // One bar per notice: a notice that comes while the last one slides out is not lost to
-      // the end of that slide, which would hide the new one with it.
-      key={drawn?.id ?? 0}
-      visible={shown !== null}
-      onDismiss={() => {}}
-      // The host times the bar itself, so that a replacement restarts the clock.
-      duration={Number.POSITIVE_INFINITY}
-      style={[styles.bar, drawn ? { backgroundColor: drawn.backgroundColor } : null]}
-      wrapperStyle={styles.wrapper}
+    <View
+      pointerEvents="box-none"
+      style={[
+        styles.wrapper,
+        { paddingBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right) },
+      ]}
     >
-      <Text
-        accessibilityRole="alert"
-        testID="snack-bar"
-        style={[theme.bodyMedium, { color: drawn?.textColor ?? theme.primaryText }]}
+      <Animated.View
+        pointerEvents="box-none"
+        accessibilityLiveRegion="polite"
+        style={[
+          styles.bar,
+          {
+            backgroundColor: drawn.backgroundColor,
+            opacity,
+            transform: [{ scale: visible ? grow : 1 }],
+          },
+        ]}
       >
-        {drawn?.text ?? ""}
-      </Text>
-    </Snackbar>
+        <Text
+          accessibilityRole="alert"
+          testID="snack-bar"
+          style={[theme.bodyMedium, styles.text, { color: drawn.textColor }]}
+        >
+          {drawn.text}
+        </Text>
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { borderRadius: 4 },
-  wrapper: { zIndex: 1000 },
+  wrapper: { position: "absolute", bottom: 0, width: "100%", zIndex: 1000 },
+  bar: {
+    flexDirection: "row",
+    margin: 8,
+    minHeight: 48,
+    borderRadius: 4,
+    elevation: 6,
+    boxShadow: "0px 5px 6px rgba(0, 0, 0, 0.24)",
+  },
+  text: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
 });

@@ -16,6 +16,10 @@ import {
   UserCheckLoginCall,
   type ApiCallResponse,
 } from "./api_calls";
+import { loadJsonPath } from "../../quillon/util/json_path";
+
+// The readers of answers that were not fetched here.
+beforeAll(() => loadJsonPath());
 
 let server: http.Server;
 let siteDomain: string;

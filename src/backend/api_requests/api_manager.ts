@@ -2,9 +2,11 @@
 // happens comes back as an ApiCallResponse. Nothing here is logged: the URLs carry the
 // password and the auth token.
 
+import { reloadForMissingScript } from "../../quillon/app_version/app_version";
 import { connectionState } from "../../quillon/connection_state";
 import { isJsonMap } from "../../quillon/util/json_util";
 import { withoutNullsMap } from "../../quillon/util/nulls";
+import { loadJsonPath } from "../../quillon/util/json_path";
 
 /**
  * What an answer means, decided here once for every page: `succeeded` (a JSON object with a
@@ -94,8 +96,19 @@ export class ApiManager {
     options: ApiCallOptions = {},
   ): Promise<ApiCallResponse> {
     const completedUrl = url.startsWith("http") ? url : `https://${url}`;
+    // Every answer is read with the query reader: it comes while the first request is out.
+    const reader = loadJsonPath();
+    reader.catch(() => undefined);
     try {
       const response = await this.urlRequest(completedUrl, headers, params, options);
+      try {
+        await reader;
+      } catch (error) {
+        // A deploy took the reader's script: the page reloads into the new version, and the
+        // call waits for that as a page's spinner would.
+        if (await reloadForMissingScript(error)) return new Promise<never>(() => {});
+        throw error;
+      }
       // Any HTTP answer, a refusal too, shows the backend is reachable.
       connectionState.markAnswered();
       return response;

@@ -184,20 +184,17 @@ describe("LoginModel", () => {
   });
 
   describe("auto-login", () => {
-    it("makes no call when the stored token is empty", async () => {
-      const state = { ...signedInState(), authToken: "" };
-      expect(await new LoginModel().autoLogin(state)).toBe("stays");
-      expect(backend.requests).toHaveLength(0);
-    });
-
-    it("sends the signed-out word like any token; a refusal keeps the member here", async () => {
-      backend.answer("checkLogin", { status: 401, body: { error: "Lejárt" } });
-      const state = { ...signedInState(), authToken: "token" };
+    it.each([
+      ["empty", ""],
+      ["the signed-out word", "token"],
+    ])("makes no call when the stored token is %s", async (_, authToken) => {
+      const state = { ...signedInState(), authToken, signOut: jest.fn() };
       const model = new LoginModel();
       expect(await model.autoLogin(state)).toBe("stays");
-      expect(backend.requests[0].rawQuery).toBe("email=&password=&loginHash=token");
-      expect(model.autoLoginResponse?.statusCode).toBe(401);
-      expect(state.authToken).toBe("token");
+      expect(backend.requests).toHaveLength(0);
+      expect(model.autoLoginResponse).toBeNull();
+      expect(state.authToken).toBe(authToken);
+      expect(state.signOut).not.toHaveBeenCalled();
     });
 
     it("accepts without reading the answer, leaving the sign-in state as it was", async () => {

@@ -180,21 +180,22 @@ export class LoginModel extends QuillonModel {
   /**
    * Signs in with the stored token. `accepted`: the backend took it; `offline`: no answer came,
    * and a member is stored, who opens their pages without the backend; `stays`: the login page
-   * stays (a refusal, no token, or nobody stored). An empty token makes no call. A refusal
-   * removes what was kept for the member.
+   * stays (a refusal, no token, or nobody stored). An empty token and the signed-out word make
+   * no call: the word names no member, a backend can only refuse it, and every signed-out start
+   * would send it and log the refusal. A refusal removes what was kept for the member.
    */
   async autoLogin(appState: SignInState): Promise<AutoLoginOutcome> {
     const token = appState.authToken;
-    if (token === "") return "stays";
+    if (token === "" || token === LOGGED_OUT_TOKEN) return "stays";
     const response = await TavenorGroup.userCheckLoginCall.call({ loginHash: token });
     this.autoLoginResponse = response;
-    const stored = token !== LOGGED_OUT_TOKEN && appState.currentUser.serialize() !== "{}";
+    const stored = appState.currentUser.serialize() !== "{}";
     switch (response.kind) {
       case "noAnswer":
         return stored ? "offline" : "stays";
       case "refused":
       case "tokenRefused":
-        if (token !== LOGGED_OUT_TOKEN) appState.signOut();
+        appState.signOut();
         return "stays";
       case "unreadable":
         return "stays";

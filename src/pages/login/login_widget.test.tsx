@@ -216,8 +216,8 @@ describe("LoginWidget", () => {
       expect(mockRouter.pushNamed).not.toHaveBeenCalled();
     });
 
-    it("makes no call for an empty token", async () => {
-      state.authToken = "";
+    it.each(["", "token"])("makes no call for the stored token %j", async (authToken) => {
+      state.authToken = authToken;
       const done = autoLoginDone();
       renderInApp(<LoginWidget />, state);
       await done();
@@ -225,11 +225,12 @@ describe("LoginWidget", () => {
     });
 
     it("stays without a word when the backend refuses the token", async () => {
+      state.authToken = "stored-hash";
       backend.answer("checkLogin", { status: 401, body: { error: "Lejárt munkamenet" } });
       const done = autoLoginDone();
       renderInApp(<LoginWidget />, state);
       await waitFor(() => expect(backend.requests).toHaveLength(1));
-      expect(backend.requests[0].query.get("loginHash")).toBe("token");
+      expect(backend.requests[0].query.get("loginHash")).toBe("stored-hash");
       await done();
       expect(mockRouter.goNamed).not.toHaveBeenCalled();
       expect(currentSnackBar()).toBeNull();

@@ -1,6 +1,5 @@
 import { useEffect, useEffectEvent, useRef } from "react";
-import { Image, Keyboard, StyleSheet, Text, View } from "react-native";
-import { TextInput } from "react-native-paper";
+import { Image, Keyboard, Pressable, StyleSheet, View } from "react-native";
 
 import { useVxAppState } from "../../app_state_context";
 import { VxIcon } from "../../quillon/icons";
@@ -16,6 +15,7 @@ import { PrivacyLinkWidget } from "../../components/privacy_link/privacy_link_wi
 import { debugLog } from "../../quillon/debug_log";
 import { FocusBackdrop } from "./focus_backdrop";
 import { KeyboardRoom } from "./keyboard_room";
+import { VxLoginField } from "./login_field";
 import { LoginForm } from "./login_form";
 import { LoginModel, STUDIO_WEBSITE, controllerText, type Focusable } from "./login_model";
 
@@ -107,17 +107,6 @@ export function LoginWidget() {
     }
   };
 
-  // Only the face: the field itself colours and sizes its floating label.
-  const labelFace = { fontFamily: theme.bodyMedium.fontFamily };
-  const fieldColors = {
-    outlineColor: theme.alternate,
-    activeOutlineColor: theme.primary,
-    textColor: theme.primaryText,
-    placeholderTextColor: theme.secondaryText,
-    style: [styles.field, { backgroundColor: theme.secondaryBackground }],
-    contentStyle: theme.bodyMedium,
-  };
-
   const trackFocus = (node: typeof emailFocus, hasFocus: boolean) => () => {
     node.hasFocus = hasFocus;
     safeSetState();
@@ -150,13 +139,14 @@ export function LoginWidget() {
             </VxText>
 
             <LoginForm style={styles.fields}>
-              <TextInput
+              <VxLoginField
                 ref={(input: Focusable | null) => emailFocus.attach(input)}
                 testID="login-email"
-                mode="outlined"
-                label={<Text style={labelFace}>E-mail cím:</Text>}
+                theme={theme}
+                label="E-mail cím:"
                 accessibilityLabel="E-mail cím"
-                placeholder="pelda@tavenor.hu"
+                hint="pelda@tavenor.hu"
+                focused={emailFocus.hasFocus}
                 value={controllerText(emailText)}
                 onChangeText={(text) => {
                   emailText.setText(text);
@@ -171,15 +161,15 @@ export function LoginWidget() {
                 autoComplete="username"
                 returnKeyType="next"
                 onSubmitEditing={() => passwordFocus.requestFocus()}
-                {...fieldColors}
               />
-              <TextInput
+              <VxLoginField
                 ref={(input: Focusable | null) => passwordFocus.attach(input)}
                 testID="login-password"
-                mode="outlined"
-                label={<Text style={labelFace}>Jelszó</Text>}
+                theme={theme}
+                label="Jelszó"
                 accessibilityLabel="Jelszó"
-                placeholder="******"
+                hint="******"
+                focused={passwordFocus.hasFocus}
                 value={controllerText(passwordText)}
                 onChangeText={(text) => {
                   passwordText.setText(text);
@@ -194,25 +184,25 @@ export function LoginWidget() {
                 autoComplete="current-password"
                 returnKeyType="go"
                 onSubmitEditing={() => void loginButton.current?.press()}
-                right={
-                  <TextInput.Icon
+                trailing={
+                  <Pressable
                     testID="password-visibility"
-                    icon={({ size, color }) => (
-                      <VxIcon
-                        name={visible ? "visibility" : "visibility-off"}
-                        size={size}
-                        color={color}
-                      />
-                    )}
-                    color={theme.secondaryText}
-                    style={styles.eye}
+                    accessibilityRole="button"
                     accessibilityLabel={visible ? "Jelszó elrejtése" : "Jelszó megjelenítése"}
+                    // Tab goes from the password to the button; the eye is for the pointer.
                     focusable={false}
                     tabIndex={-1}
+                    hitSlop={4}
+                    style={styles.eye}
                     onPress={() => safeSetState(() => _model.togglePasswordVisibility())}
-                  />
+                  >
+                    <VxIcon
+                      name={visible ? "visibility" : "visibility-off"}
+                      size={24}
+                      color={theme.secondaryText}
+                    />
+                  </Pressable>
                 }
-                {...fieldColors}
               />
             </LoginForm>
 
@@ -269,7 +259,6 @@ const styles = StyleSheet.create({
   logo: { width: 120, height: 120 },
   centred: { textAlign: "center" },
   fields: { gap: 16, marginTop: 24 },
-  field: {},
   button: { alignItems: "stretch", marginTop: 24 },
   registerLine: {
     flexDirection: "row",
@@ -280,6 +269,12 @@ const styles = StyleSheet.create({
   },
   link: { cursor: "pointer" },
   privacy: { marginTop: 8 },
-  // The icon sits on the field's own fill, with no disc of its own behind it.
-  eye: { margin: 0, backgroundColor: "transparent" },
+  eye: {
+    width: 36,
+    height: 36,
+    marginRight: 6,
+    alignItems: "center",
+    justifyContent: "center",
+    cursor: "pointer",
+  },
 });

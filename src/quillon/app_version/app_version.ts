@@ -2,3 +2,8 @@
 export function takeNewVersionNotice(): boolean {
   return false;
 }
+
+/** Nothing to reload into: the bundle holds every part. */
+export async function reloadForMissingScript(_error: unknown): Promise<boolean> {
+  return false;
+}

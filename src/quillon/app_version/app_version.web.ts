@@ -14,9 +14,13 @@ interface VersionReload {
 
 // Read as the entry scripts run, before any later script is added to the page: their names carry
 // content hashes, so they name the version.
-const thisVersion = [...document.querySelectorAll<HTMLScriptElement>("script[src]")]
-  .map((script) => script.src)
-  .join(" ");
+// (No document where the request layer runs in tests under Node.)
+const thisVersion =
+  typeof document === "undefined"
+    ? ""
+    : [...document.querySelectorAll<HTMLScriptElement>("script[src]")]
+        .map((script) => script.src)
+        .join(" ");
 
 function readReload(): VersionReload | null {
   try {
@@ -74,4 +78,12 @@ export async function scriptFailure(error: unknown): Promise<"offline" | "missin
   } catch {
     return "offline";
   }
+}
+
+/**
+ * For a part of the app fetched later that would not load: true when the site no longer has it
+ * and the page is reloading into the new version.
+ */
+export async function reloadForMissingScript(error: unknown): Promise<boolean> {
+  return (await scriptFailure(error)) === "missing" && reloadIntoNewVersion();
 }

@@ -95,9 +95,11 @@ describe("route table", () => {
   ])("%s shows the page alone, without the tab shell", (path, widget) => {
     const page = pageAt(path);
     expect(page.type).toBe(TabPage);
-    expect((TabPage(page.props as Parameters<typeof TabPage>[0]) as ReactElement).type).toBe(
-      widget,
-    );
+    // Inside the toolkit's theme, which the signed-in pages' dialogs need.
+    const shown = TabPage(page.props as Parameters<typeof TabPage>[0]) as ReactElement<{
+      children: ReactElement;
+    }>;
+    expect(shown.props.children.type).toBe(widget);
   });
 
   it.each(["/", "/nincs/ilyen"])(

@@ -3,6 +3,8 @@ import { captureDebugLog } from "../debug_log";
 import { LatLng } from "../lat_lng";
 import { VxPlace } from "../place";
 import { VxUploadedFile } from "../uploaded_file";
+// Registers the colour reader, as the signed-in pages' code does.
+import "./css_color";
 import {
   dateTimeFromString,
   dateTimeRangeFromString,
@@ -163,6 +165,10 @@ describe("colours", () => {
     ["red", new VxColor(255, 0, 0), "#f00"],
     ["hsl(120, 50%, 50%)", new VxColor(64, 191, 64), "#40bf40"],
     ["transparent", new VxColor(0, 0, 0, 0), "#0000"],
+    // The other spaces CSS can name.
+    ["hwb(120 0% 0%)", new VxColor(0, 255, 0), "#0f0"],
+    ["color(srgb 0 0 1)", new VxColor(0, 0, 255), "#00f"],
+    ["color(display-p3 1 0 0)", new VxColor(255, 0, 0), "#f00"],
   ])("reads %p and writes it back in the app's form", (css, color, written) => {
     const read = deserializeParam(css, ParamType.ColorValue);
     expect(read).toEqual(color);

@@ -231,12 +231,18 @@ export class VxColor {
 }
 
 // The colour parser knows every CSS colour form, and setting it up at start-up would cost a
-// phone's browser more than the rest of the start-up code; colours are read rarely, so it is
-// set up on first use.
+// phone's browser more than the rest of the start-up code; nothing before the signed-in pages
+// reads a colour, so it comes with their code (css_color registers itself).
+type CssColorReader = (text: string) => [number, number, number, number] | undefined;
+let readCssColor: CssColorReader | null = null;
+
+export function setCssColorReader(reader: CssColorReader): void {
+  readCssColor = reader;
+}
+
 function colorFromCssString(text: string): VxColor {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { cssColorChannels } = require("./css_color") as typeof import("./css_color");
-  const channels = cssColorChannels(text);
+  if (readCssColor === null) throw new Error("The colour reader is not loaded yet.");
+  const channels = readCssColor(text);
   if (channels === undefined) throw new TypeError(`Not a CSS colour: "${text}"`);
   return new VxColor(...channels);
 }

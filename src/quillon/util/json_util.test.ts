@@ -1,8 +1,18 @@
-import { getJsonField } from "./json_path";
+import { getJsonField, loadJsonPath } from "./json_path";
 import { castToType, type CastKind } from "./json_util";
 import { withoutNullsList, withoutNullsMap } from "./nulls";
 
+beforeAll(() => loadJsonPath());
+
 describe("getJsonField", () => {
+  it("asks for the reader to be loaded first", () => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require("./json_path") as typeof import("./json_path");
+      expect(() => fresh.getJsonField({ data: 1 }, "$.data")).toThrow("not loaded");
+    });
+  });
+
   const two = [{ a: 1 }, { b: 2 }];
   it.each<[string, unknown, string, boolean, unknown]>([
     ["a list member", { data: two }, "$.data", false, two],
