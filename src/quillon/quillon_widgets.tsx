@@ -327,6 +327,8 @@ export function VxButtonWidget({
               >
                 {/* The button itself says it is busy, under its own name. */}
                 <ActivityIndicator
+                  accessible
+                  accessibilityRole="progressbar"
                   size={SPINNER_SPEC}
                   color={labelColor}
                   aria-hidden

@@ -1,4 +1,7 @@
 import { errorTextOf } from "./error_text";
+import { loadJsonPath } from "./json_path";
+
+beforeAll(() => loadJsonPath());
 
 describe("errorTextOf", () => {
   it.each<[string, unknown, string | null]>([
