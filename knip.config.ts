@@ -5,8 +5,6 @@ const config: KnipConfig = {
   // are found by knip's own plugins; these are started by hand or spawned by other scripts.
   entry: [
     "scripts/*.js",
-    "e2e/measure_start.ts",
-    "e2e/measure_visits.ts",
     "e2e/*.test.ts",
     "demo_backend/server.ts",
     // Named by a `@jest-environment` docblock, which Jest resolves from the root, not the file.
@@ -19,13 +17,12 @@ const config: KnipConfig = {
   includeEntryExports: true,
   // Named by jest-expo's platform presets, which bring them along.
   // jest-expo's preset names @expo/vector-icons for its own mock; the app draws no icon font.
-  // The icon test reads the icon set's files by path; `npm run perf` starts lighthouse by npx.
+  // The icon test reads the icon set's files by path.
   ignoreDependencies: [
     "babel-jest",
     "jest-environment-jsdom",
     "@expo/vector-icons",
     "@material-design-icons/svg",
-    "lighthouse",
   ],
   ignoreUnresolved: ["./src/backend/api_requests/testing/node_fetch_environment.js"],
   ignoreIssues: {

@@ -1,14 +1,9 @@
-// Measures what a phone downloads to reach a usable login page: a first visit to "/login" and a
-// repeat visit in the same browser profile, against a host that compresses and sends no caching
-// headers. Prints one JSON line.
-//   node --import tsx e2e/measure_visits.ts
-import path from "node:path";
+// What a phone downloads to reach a usable login page: a first visit to "/login", what that visit
+// has fetched once idle (the worker's precache included) and a repeat visit in the same browser
+// profile, against a host that compresses and sends no caching headers. `npm run perf` runs it.
+import type { Browser, Page } from "playwright-core";
 
-import type { Page } from "playwright-core";
-
-import { launchChromium, PHONE, RECORD_LOGIN_SHOWN, ENV_PATH } from "./harness";
-
-import { startDemoBackend } from "../demo_backend/server";
+import { PHONE, RECORD_LOGIN_SHOWN, ENV_PATH } from "./harness";
 
 interface LoggedResponse {
   pathname: string;
@@ -29,7 +24,14 @@ const { startStaticHost } = require("../scripts/static_host") as {
   ): Promise<StaticHost>;
 };
 
-const DIST = process.env.E2E_DIST ?? path.join(__dirname, "..", "dist");
+export interface Visits {
+  firstBytes: number;
+  idleBytes: number;
+  repeatBytes: number;
+  /** The page's own scripts that arrived before the login page was usable, as files in dist. */
+  scriptsBeforeLogin: string[];
+  fontsFetched: string[];
+}
 
 /** Loads "/login" in `page` and returns the responses the host finished before it was usable. */
 async function visit(page: Page, host: StaticHost): Promise<LoggedResponse[]> {
@@ -47,14 +49,17 @@ async function visit(page: Page, host: StaticHost): Promise<LoggedResponse[]> {
   return host.log.slice(from).filter((entry) => entry.at <= shownAt);
 }
 
-async function main(): Promise<void> {
-  const backend = await startDemoBackend({ host: "127.0.0.1", port: 0 });
-  const host = await startStaticHost(DIST, {
-    overrides: { [ENV_PATH]: () => JSON.stringify({ SITEDOMAIN: backend.url }) },
+/** Serves `dist` with its environment file naming `backendUrl`, and measures both visits. */
+export async function measureVisits(
+  browser: Browser,
+  dist: string,
+  backendUrl: string,
+): Promise<Visits> {
+  const host = await startStaticHost(dist, {
+    overrides: { [ENV_PATH]: () => JSON.stringify({ SITEDOMAIN: backendUrl }) },
   });
-  const browser = await launchChromium();
+  const context = await browser.newContext({ viewport: PHONE });
   try {
-    const context = await browser.newContext({ viewport: PHONE });
     await context.addInitScript("globalThis.__name = (target) => target;");
     await context.addInitScript(RECORD_LOGIN_SHOWN);
     const first = await context.newPage();
@@ -64,43 +69,29 @@ async function main(): Promise<void> {
       if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
     });
     await first.waitForLoadState("networkidle");
-    const idleVisit = host.log.slice(0);
-    const fontsFetched = host.log
-      .map((entry) => entry.pathname)
-      .filter((pathname) => /\.(ttf|otf|woff2?)$/i.test(pathname));
+    const wholeFirstVisit = [...host.log];
     await first.close();
     const repeat = await context.newPage();
     const repeatVisit = await visit(repeat, host);
-    await context.close();
     const sum = (entries: LoggedResponse[]) => entries.reduce((total, e) => total + e.bytes, 0);
-    console.log(
-      JSON.stringify({
-        firstBytes: sum(firstVisit),
-        firstRequests: firstVisit.length,
-        // Everything the first visit brought once idle, the worker's precache included.
-        idleBytes: sum(idleVisit),
-        idleRequests: idleVisit.length,
-        repeatBytes: sum(repeatVisit),
-        repeatRequests: repeatVisit.length,
-        // The page's own scripts; the service worker's runs apart from the page.
-        scriptsBeforeLogin: [
-          ...new Set(
-            firstVisit
-              .filter((e) => e.pathname.startsWith("/_expo/") && e.file.endsWith(".js"))
-              .map((e) => e.file),
-          ),
-        ],
-        fontsFetched,
-      }),
-    );
+    return {
+      firstBytes: sum(firstVisit),
+      idleBytes: sum(wholeFirstVisit),
+      repeatBytes: sum(repeatVisit),
+      // The page's own scripts; the service worker's runs apart from the page.
+      scriptsBeforeLogin: [
+        ...new Set(
+          firstVisit
+            .filter((e) => e.pathname.startsWith("/_expo/") && e.file.endsWith(".js"))
+            .map((e) => e.file),
+        ),
+      ],
+      fontsFetched: wholeFirstVisit
+        .map((entry) => entry.pathname)
+        .filter((pathname) => /\.(ttf|otf|woff2?)$/i.test(pathname)),
+    };
   } finally {
-    await browser.close();
+    await context.close();
     await host.close();
-    await backend.close();
   }
 }
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
