@@ -28,6 +28,11 @@ const PARTS: readonly (() => unknown)[] = [
 ];
 
 export async function loadAppFrameInSteps(): Promise<typeof VxAppFrame> {
+  // The kept sign-in goes to the backend first, so that its answer is in when the splash ends.
+  const early =
+    require("./pages/login/early_auto_login") as typeof import("./pages/login/early_auto_login");
+  early.sendAutoLoginEarly(VxAppState.instance.authToken);
+  await nextTask();
   for (const part of PARTS) {
     part();
     await nextTask();

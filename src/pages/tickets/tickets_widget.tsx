@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useRef } from "react";
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef } from "react";
 import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 
@@ -13,7 +13,7 @@ import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
 import { LoadFailedWidget } from "../../components/load_failed/load_failed_widget";
 import { connectionState, useOffline } from "../../quillon/connection_state";
-import { addPostFrameCallback, usePageModel, wrapWithModel } from "../../quillon/quillon_model";
+import { usePageModel, wrapWithModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { readableOn } from "../../quillon/readable_color";
 import { VxText } from "../../quillon/quillon_text";
@@ -32,7 +32,7 @@ export const TICKETS_FAILED_TITLE = "A bérletek most nem tölthetők be.";
 
 export function TicketsWidget() {
   const _model = usePageModel(TicketsModel, () => new TicketsModel());
-  const { safeSetState, buildCount } = useSafeSetState();
+  const { safeSetState } = useSafeSetState();
   const appState = useVxAppState();
   const theme = useQuillonTheme();
   const offline = useOffline();
@@ -59,7 +59,8 @@ export function TicketsWidget() {
   useEffect(() => {
     if (loadRegistered.current) return;
     loadRegistered.current = true;
-    addPostFrameCallback(async () => onLoaded(await _model.load(appState.authToken, appState)));
+    // Sent at once: the page's first frame is drawn while the answer is on its way.
+    void _model.load(appState.authToken, appState).then((outcome) => onLoaded(outcome));
   }, [_model, appState]);
 
   /** Loads the passes again as on entry; the first answer must be there. */
@@ -98,22 +99,28 @@ export function TicketsWidget() {
     [_model, appState, safeSetState],
   );
 
-  // Every build asks for the model of every pass, not only of the cells on screen, so that a
-  // card scrolled out of view keeps its model for when it comes back.
-  const cardModels = _model.ticketList.map((ticket, index) =>
-    _model.userTicketModels.getModel(ticketKey(ticket), index),
+  // The model of every pass is asked for once per list, not only for the cells on screen, so that
+  // a card scrolled out of view keeps its model for when it comes back.
+  const ticketList = _model.ticketList;
+  const cardModels = useMemo(
+    () =>
+      ticketList.map((ticket, index) => _model.userTicketModels.getModel(ticketKey(ticket), index)),
+    [_model, ticketList],
   );
 
-  const renderItem: ListRenderItem<TicketStruct> = ({ item, index }) =>
-    wrapWithModel(
-      cardModels[index],
-      <UserTicketWidget
-        key={`Keyq4n_${ticketKey(item)}`}
-        ticket={item}
-        checkInOffered={checkInOffered}
-        onTicketsRefreshed={onTicketsRefreshed}
-      />,
-    ) as React.ReactElement;
+  const renderItem = useCallback<ListRenderItem<TicketStruct>>(
+    ({ item, index }) =>
+      wrapWithModel(
+        cardModels[index],
+        <UserTicketWidget
+          key={`Keyq4n_${ticketKey(item)}`}
+          ticket={item}
+          checkInOffered={checkInOffered}
+          onTicketsRefreshed={onTicketsRefreshed}
+        />,
+      ) as React.ReactElement,
+    [cardModels, checkInOffered, onTicketsRefreshed],
+  );
 
   return (
     <View testID="tickets-page" style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
@@ -149,7 +156,7 @@ export function TicketsWidget() {
           style={styles.page}
           contentContainerStyle={styles.list}
           data={_model.ticketList}
-          extraData={`${buildCount}/${checkInOffered}`}
+          extraData={checkInOffered}
           keyExtractor={(_, index) => _model.cellKey(index)}
           renderItem={renderItem}
           refreshControl={
