@@ -8,6 +8,7 @@ import type { UserStruct } from "../../backend/schema/structs/user_struct";
 import { debugLog } from "../../quillon/debug_log";
 import { QuillonModel } from "../../quillon/quillon_model";
 import { errorTextOf } from "../../quillon/util/error_text";
+import { sendTicketsEarly } from "../tickets/early_tickets";
 import { arrivedEarlyAutoLogin, takeEarlyAutoLogin } from "./early_auto_login";
 
 /** Where new members register: the studio's public web site. */
@@ -182,6 +183,7 @@ export class LoginModel extends QuillonModel {
       }
       appState.currentUser = user;
       appState.authToken = user.loginHash;
+      sendTicketsEarly(user.loginHash);
       return { kind: "signedIn" };
     }
 
@@ -218,6 +220,7 @@ export class LoginModel extends QuillonModel {
       // Written back unchanged, so that both are on disk even if only memory held them.
       appState.currentUser = appState.currentUser;
       appState.authToken = appState.authToken;
+      sendTicketsEarly(token);
     }
     return outcome;
   }

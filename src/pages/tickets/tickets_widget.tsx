@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef } from "react";
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef } from "react";
 import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 
@@ -8,6 +8,7 @@ import {
   CheckInRefusalDialog,
   UserTicketWidget,
 } from "../../components/user_ticket/user_ticket_widget";
+import type { UserTicketModel } from "../../components/user_ticket/user_ticket_model";
 import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
@@ -25,6 +26,7 @@ import {
   ticketKey,
   type TicketsLoadOutcome,
 } from "./tickets_model";
+import { takeEarlyTickets } from "./early_tickets";
 
 export const TICKETS_TITLE = "Bérletek és jegyek";
 export const NO_TICKETS_NOTICE = "Nincs megjeleníthető jegyed vagy bérleted.";
@@ -60,7 +62,8 @@ export function TicketsWidget() {
     if (loadRegistered.current) return;
     loadRegistered.current = true;
     // Sent at once: the page's first frame is drawn while the answer is on its way.
-    void _model.load(appState.authToken, appState).then((outcome) => onLoaded(outcome));
+    const token = appState.authToken;
+    void _model.load(token, appState, takeEarlyTickets(token)).then((outcome) => onLoaded(outcome));
   }, [_model, appState]);
 
   /** Loads the passes again as on entry; the first answer must be there. */
@@ -109,16 +112,14 @@ export function TicketsWidget() {
   );
 
   const renderItem = useCallback<ListRenderItem<TicketStruct>>(
-    ({ item, index }) =>
-      wrapWithModel(
-        cardModels[index],
-        <UserTicketWidget
-          key={`Keyq4n_${ticketKey(item)}`}
-          ticket={item}
-          checkInOffered={checkInOffered}
-          onTicketsRefreshed={onTicketsRefreshed}
-        />,
-      ) as React.ReactElement,
+    ({ item, index }) => (
+      <TicketCell
+        model={cardModels[index]}
+        ticket={item}
+        checkInOffered={checkInOffered}
+        onTicketsRefreshed={onTicketsRefreshed}
+      />
+    ),
     [cardModels, checkInOffered, onTicketsRefreshed],
   );
 
@@ -167,9 +168,10 @@ export function TicketsWidget() {
           ItemSeparatorComponent={Separator}
           keyboardShouldPersistTaps="never"
           keyboardDismissMode="on-drag"
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={7}
+          // A phone's screen holds about five cards: the first frame draws those and no more.
+          initialNumToRender={6}
+          maxToRenderPerBatch={2}
+          windowSize={5}
         />
       )}
       {strayRefusal !== null && strayRefusal.refusal !== null && (
@@ -182,9 +184,33 @@ export function TicketsWidget() {
   );
 }
 
-function Separator() {
+// The list draws every cell in its window again whenever the window moves: a cell whose pass,
+// model and options are the same is not drawn again.
+const TicketCell = memo(function TicketCell({
+  model,
+  ticket,
+  checkInOffered,
+  onTicketsRefreshed,
+}: {
+  model: UserTicketModel;
+  ticket: TicketStruct;
+  checkInOffered: boolean;
+  onTicketsRefreshed: (tickets: TicketStruct[], token: string) => void;
+}) {
+  return wrapWithModel(
+    model,
+    <UserTicketWidget
+      key={`Keyq4n_${ticketKey(ticket)}`}
+      ticket={ticket}
+      checkInOffered={checkInOffered}
+      onTicketsRefreshed={onTicketsRefreshed}
+    />,
+  );
+});
+
+const Separator = memo(function Separator() {
   return <View style={styles.separator} />;
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
