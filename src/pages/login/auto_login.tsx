@@ -12,7 +12,7 @@ import { showSnackBar } from "../../quillon/snack_bar";
 import { arrivedEarlyAutoLogin } from "./early_auto_login";
 import { LoginModel } from "./login_model";
 
-export const AUTO_LOGIN_NOTICE = "Automatikusan beléptetve";
+const AUTO_LOGIN_NOTICE = "Automatikusan beléptetve";
 
 /** `onStays`: the member stays where the sign-in was tried (refused, no token, nobody stored). */
 export function useAutoLogin(model: LoginModel, onStays?: () => void): void {

@@ -15,7 +15,6 @@ import {
 import { appNavigatorKey, useVxPoppable, vxNavigation, type VxParamList } from "./navigation";
 import { VxParameters } from "./route_params";
 import { AppStateNotifier } from "./router_state";
-import { VxSplash } from "./splash";
 import { captureDebugLog } from "../debug_log";
 import { VxAppState } from "../../app_state";
 import { LoginWidget } from "../../pages/login/login_widget";
