@@ -227,7 +227,7 @@ describe("deploys", () => {
 
     // The new version takes over once no page of the old one is open.
     const started = await openLogin(context, site);
-    assert.ok((await scriptsOf(started)).includes(`/${scriptOf(secondBuild, "index-1-")}`));
+    assert.ok((await scriptsOf(started)).includes(`/${scriptOf(secondBuild, "index-")}`));
     await signInToPasses(started, site);
   });
 
@@ -254,6 +254,6 @@ describe("deploys", () => {
     const notice = waitForText(page, NEW_VERSION);
     await signInToPasses(page, site);
     await notice;
-    assert.ok((await scriptsOf(page)).includes(`/${scriptOf(secondBuild, "index-1-")}`));
+    assert.ok((await scriptsOf(page)).includes(`/${scriptOf(secondBuild, "index-")}`));
   });
 });

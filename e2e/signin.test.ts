@@ -226,9 +226,11 @@ describe("the tickets page when the backend fails", () => {
       );
       const { email, password } = backendOf(page).demoLogin;
       await fillLogin(page, email, password);
+      // The passes are asked for as soon as the sign-in is accepted, before the address changes.
+      const answered = page.waitForResponse(TICKETS_API);
       await page.getByRole("button", { name: "Belépés" }).click();
       await waitForPath(page, "/tickets");
-      await page.waitForResponse(TICKETS_API);
+      await answered;
       await waitForText(page, EMPTY_NOTICE);
       assert.equal(await page.getByTestId(/^ticket-card-/).count(), 0);
       assert.equal(await snackBar(page).count(), 0);

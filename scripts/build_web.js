@@ -1,14 +1,12 @@
 // `npm run build:web`: exports the web app to dist/, puts the environment file where the app
-// fetches it at run time, cuts the entry script into parts compiled ahead, generates the service
+// fetches it at run time, marks the entry script to be compiled ahead, generates the service
 // worker and writes a .gz and a .br beside every text file (a static host serves them as they
 // are). The export goes to a scratch folder first and replaces dist/ whole, so a server reading
 // dist/ never sees a half-written build.
 /* global __dirname, __filename */
 const { spawnSync } = require("node:child_process");
-const crypto = require("node:crypto");
 const fs = require("node:fs");
 const path = require("node:path");
-const vm = require("node:vm");
 const zlib = require("node:zlib");
 
 const root = path.join(__dirname, "..");
@@ -160,68 +158,19 @@ async function writeServiceWorker(dir) {
 // browsers read a comment.
 const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 const ENTRY_SCRIPT = /^index-[0-9a-f]{32}\.js$/;
-// One script is compiled on one thread. In parts, the browser compiles them side by side, and the
-// start waits for the largest part instead of the whole (about 40 ms sooner on a fast connection).
-const ENTRY_PARTS = 4;
-
-/**
- * Cuts a bundle into about `count` scripts at module definitions (each one starts a line), in
- * order. A part that does not parse on its own means the cut is unsafe: then the bundle stays one.
- */
-function splitAtModules(code, count) {
-  const target = code.length / count;
-  const parts = [];
-  let lines = [];
-  let size = 0;
-  for (const line of code.split("\n")) {
-    if (line.startsWith("__d(") && size >= target && parts.length < count - 1) {
-      parts.push(lines.join("\n"));
-      lines = [];
-      size = 0;
-    }
-    lines.push(line);
-    size += line.length + 1;
-  }
-  parts.push(lines.join("\n"));
-  try {
-    for (const part of parts) new vm.Script(part);
-  } catch {
-    return [code];
-  }
-  return parts;
-}
-
-/** Marks the entry script for eager compiling, in parts, and loads the parts in its place. */
+/** Marks the entry script for eager compiling. */
 function prepareEntryScript(dir) {
   const scripts = path.join(dir, "_expo", "static", "js", "web");
   const indexFile = path.join(dir, "index.html");
-  let html = fs.readFileSync(indexFile, "utf8");
+  const html = fs.readFileSync(indexFile, "utf8");
   // A part fetched later may be named index too, after its package's main file.
   const entries = fs
     .readdirSync(scripts)
     .filter((entry) => ENTRY_SCRIPT.test(entry) && html.includes(`/${entry}"`));
   for (const name of entries) {
     const file = path.join(scripts, name);
-    const parts = splitAtModules(fs.readFileSync(file, "utf8"), ENTRY_PARTS);
-    const names = parts.map((part, index) => {
-      const content = COMPILE_HINT + part;
-      const hash = crypto.createHash("md5").update(content).digest("hex");
-      const partName = parts.length === 1 ? name : `index-${index + 1}-${hash}.js`;
-      fs.writeFileSync(path.join(scripts, partName), content);
-      return partName;
-    });
-    if (parts.length === 1) continue;
-    const tag = `<script src="/_expo/static/js/web/${name}" defer></script>`;
-    if (!html.includes(tag)) throw new Error(`index.html does not load ${name} as expected.`);
-    fs.rmSync(file);
-    html = html.replace(
-      tag,
-      names
-        .map((partName) => `<script src="/_expo/static/js/web/${partName}" defer></script>`)
-        .join(""),
-    );
+    fs.writeFileSync(file, COMPILE_HINT + fs.readFileSync(file, "utf8"));
   }
-  fs.writeFileSync(indexFile, html);
 }
 
 /** A .gz and a .br beside every text file; not the environment file, which deployments replace. */
@@ -379,7 +328,7 @@ function ensureBuild({ optimize = true, log = () => {} } = {}) {
   }
 }
 
-module.exports = { dist, ensureBuild, librariesBeforeLogin, splitAtModules, writeServiceWorker };
+module.exports = { dist, ensureBuild, librariesBeforeLogin, writeServiceWorker };
 
 if (require.main === module) {
   try {

@@ -32,6 +32,11 @@ export async function loadAppFrameInSteps(): Promise<typeof VxAppFrame> {
   // The answers' query reader comes beside the frame, behind the splash: a deploy that took its
   // script later would cost a sign-in its answer. A failure here is the first request's to tell.
   void loadJsonPath().catch(() => undefined);
+  // The kept sign-in goes to the backend first, so that its answer is in when the splash ends.
+  const early =
+    require("./pages/login/early_auto_login") as typeof import("./pages/login/early_auto_login");
+  early.sendAutoLoginEarly(VxAppState.instance.authToken);
+  await nextTask();
   for (const part of PARTS) {
     part();
     await nextTask();

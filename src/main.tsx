@@ -22,6 +22,7 @@ import { VxDevEnvironmentValues } from "./environment_values";
 import { debugLog } from "./quillon/debug_log";
 import { AppStateNotifier } from "./quillon/nav/router_state";
 import { VxSplash, holdNativeSplash } from "./quillon/nav/splash";
+import { splashTimeLeftMs } from "./quillon/nav/splash_clock";
 import { useAppFonts } from "./quillon/fonts/fonts";
 import { QuillonTheme, brightnessFor } from "./quillon/quillon_theme";
 import { useSafeSetState } from "./quillon/util/safe_set_state";
@@ -50,7 +51,7 @@ export function MyApp() {
   useEffect(() => {
     const timer = setTimeout(
       () => safeSetState(() => notifier.stopShowingSplashImage()),
-      SPLASH_DURATION_MS,
+      splashTimeLeftMs(SPLASH_DURATION_MS),
     );
     return () => clearTimeout(timer);
   }, [notifier, safeSetState]);

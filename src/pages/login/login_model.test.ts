@@ -170,10 +170,11 @@ describe("LoginModel", () => {
     const second = model.login(state);
     release();
     await Promise.all([first, second]);
-    expect(backend.requests).toHaveLength(1);
+    const logins = () => backend.requests.filter((r) => r.operation === "checkLogin");
+    expect(logins()).toHaveLength(1);
 
     await model.login(state);
-    expect(backend.requests).toHaveLength(2);
+    expect(logins()).toHaveLength(2);
   });
 
   it("clears the fields' text when the page closes", () => {

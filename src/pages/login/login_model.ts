@@ -8,6 +8,8 @@ import type { UserStruct } from "../../backend/schema/structs/user_struct";
 import { debugLog } from "../../quillon/debug_log";
 import { QuillonModel } from "../../quillon/quillon_model";
 import { errorTextOf } from "../../quillon/util/error_text";
+import { sendTicketsEarly } from "../tickets/early_tickets";
+import { arrivedEarlyAutoLogin, takeEarlyAutoLogin } from "./early_auto_login";
 
 /** Where new members register: the studio's public web site. */
 export const STUDIO_WEBSITE = "https://www.tavenor.hu/";
@@ -78,6 +80,25 @@ export type LoginOutcome =
   | { kind: "signedIn" }
   /** The member stays; `text` is shown. `signedOut` tells whether the sign-in state was cleared. */
   | { kind: "refused"; text: string; signedOut: boolean };
+
+/** What an answer to the automatic sign-in with `token` means for the page. */
+function autoLoginOutcome(
+  response: ApiCallResponse,
+  token: string,
+  appState: SignInState,
+): AutoLoginOutcome {
+  const stored = token !== LOGGED_OUT_TOKEN && appState.currentUser.serialize() !== "{}";
+  switch (response.kind) {
+    case "noAnswer":
+      return stored ? "offline" : "stays";
+    case "refused":
+    case "tokenRefused":
+    case "unreadable":
+      return "stays";
+  }
+  // Only a stored member opens the member's pages.
+  return stored ? "accepted" : "stays";
+}
 
 /** The error text of a refused login, or null when the answer carries none. */
 function refusalText(response: ApiCallResponse): string | null {
@@ -162,6 +183,7 @@ export class LoginModel extends QuillonModel {
       }
       appState.currentUser = user;
       appState.authToken = user.loginHash;
+      sendTicketsEarly(user.loginHash);
       return { kind: "signedIn" };
     }
 
@@ -182,29 +204,35 @@ export class LoginModel extends QuillonModel {
    * and a member is stored, who opens their pages without the backend; `stays`: the login page
    * stays (a refusal, no token, or nobody stored). An empty token and the signed-out word make
    * no call: the word names no member, a backend can only refuse it, and every signed-out start
-   * would send it and log the refusal. A refusal removes what was kept for the member.
+   * would send it and log the refusal. A refusal removes what was kept for the member. The answer of a request sent at start-up for the same
+   * token is used in place of a new one.
    */
   async autoLogin(appState: SignInState): Promise<AutoLoginOutcome> {
     const token = appState.authToken;
     if (token === "" || token === LOGGED_OUT_TOKEN) return "stays";
-    const response = await TavenorGroup.userCheckLoginCall.call({ loginHash: token });
+    const response = await (takeEarlyAutoLogin(token) ??
+      TavenorGroup.userCheckLoginCall.call({ loginHash: token }));
     this.autoLoginResponse = response;
-    const stored = appState.currentUser.serialize() !== "{}";
-    switch (response.kind) {
-      case "noAnswer":
-        return stored ? "offline" : "stays";
-      case "refused":
-      case "tokenRefused":
-        appState.signOut();
-        return "stays";
-      case "unreadable":
-        return "stays";
+    const outcome = autoLoginOutcome(response, token, appState);
+    if (response.kind === "refused" || response.kind === "tokenRefused") {
+      if (token !== LOGGED_OUT_TOKEN) appState.signOut();
     }
-    // Only a stored member opens the member's pages.
-    if (!stored) return "stays";
-    // Written back unchanged, so that both are on disk even if only memory held them.
-    appState.currentUser = appState.currentUser;
-    appState.authToken = appState.authToken;
-    return "accepted";
+    if (outcome === "accepted") {
+      // Written back unchanged, so that both are on disk even if only memory held them.
+      appState.currentUser = appState.currentUser;
+      appState.authToken = appState.authToken;
+      sendTicketsEarly(token);
+    }
+    return outcome;
+  }
+
+  /**
+   * The automatic sign-in will be accepted as soon as it runs: the answer of the request sent at
+   * start-up is already in and accepts the stored member.
+   */
+  static acceptedAlready(appState: SignInState): boolean {
+    const token = appState.authToken;
+    const arrived = token === "" ? null : arrivedEarlyAutoLogin(token);
+    return arrived !== null && autoLoginOutcome(arrived, token, appState) === "accepted";
   }
 }

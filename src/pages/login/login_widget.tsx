@@ -1,18 +1,18 @@
-import { useEffect, useEffectEvent, useRef } from "react";
+import { useRef } from "react";
 import { Image, Keyboard, Pressable, StyleSheet, View } from "react-native";
 
 import { useVxAppState } from "../../app_state_context";
 import { VxIcon } from "../../quillon/icons";
 import { useVxRouter } from "../../quillon/nav/navigation";
-import { addPostFrameCallback, usePageModel } from "../../quillon/quillon_model";
+import { usePageModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { textPreset, VxText } from "../../quillon/quillon_text";
 import { launchURL, useSafeSetState } from "../../quillon/quillon_util";
 import { VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
 import { hideSnackBar, showSnackBar } from "../../quillon/snack_bar";
-import { connectionState } from "../../quillon/connection_state";
 import { PrivacyLinkWidget } from "../../components/privacy_link/privacy_link_widget";
 import { debugLog } from "../../quillon/debug_log";
+import { useAutoLogin } from "./auto_login";
 import { FocusBackdrop } from "./focus_backdrop";
 import { KeyboardRoom } from "./keyboard_room";
 import { VxLoginField } from "./login_field";
@@ -20,8 +20,6 @@ import { LoginForm } from "./login_form";
 import { LoginModel, STUDIO_WEBSITE, controllerText, type Focusable } from "./login_model";
 
 const logo = require("../../../assets/images/icon_new.png");
-
-const AUTO_LOGIN_NOTICE = "Automatikusan beléptetve";
 
 export function LoginWidget() {
   const _model = usePageModel(LoginModel, () => new LoginModel());
@@ -31,40 +29,8 @@ export function LoginWidget() {
   const router = useVxRouter();
   const theme = useQuillonTheme();
 
-  // Every sign-in replaces the history: Back, the edge swipe or the browser's Back must not bring
-  // the login form back to a member who is signed in.
-  const onAutoLoginAccepted = useEffectEvent(() => {
-    // Runs only while the page is still shown: a page closed meanwhile neither moves nor tells.
-    safeSetState(() => {
-      router.goNamed("Tickets");
-      showSnackBar({
-        text: AUTO_LOGIN_NOTICE,
-        textColor: theme.primaryText,
-        backgroundColor: theme.alternate,
-        durationMs: 2000,
-      });
-    });
-  });
-
-  const onAutoLoginOffline = useEffectEvent(() => {
-    // The stored member opens their pages; every page tells them the backend is out of reach.
-    safeSetState(() => {
-      connectionState.markOffline();
-      router.goNamed("Tickets");
-    });
-  });
-
-  const autoLoginRegistered = useRef(false);
+  useAutoLogin(_model);
   const loginButton = useRef<VxButtonHandle>(null);
-  useEffect(() => {
-    if (autoLoginRegistered.current) return;
-    autoLoginRegistered.current = true;
-    addPostFrameCallback(async () => {
-      const outcome = await _model.autoLogin(appState);
-      if (outcome === "accepted") onAutoLoginAccepted();
-      else if (outcome === "offline") onAutoLoginOffline();
-    });
-  }, [_model, appState]);
 
   const emailFocus = _model.emailFocusNode!;
   const passwordFocus = _model.passwordFocusNode!;

@@ -117,9 +117,16 @@ export class TicketsModel extends QuillonModel {
     return this.keptAt !== null;
   }
 
-  /** The load of the member's passes; again for a retry or a refresh. */
-  async load(token: string, keeper?: TicketKeeper): Promise<TicketsLoadOutcome> {
-    const response = await TavenorGroup.getUserTicketsCall.call({ token });
+  /**
+   * The load of the member's passes; again for a retry or a refresh. `sent`: the answer of a
+   * request already on its way for the same token, in place of a new one.
+   */
+  async load(
+    token: string,
+    keeper?: TicketKeeper,
+    sent?: Promise<ApiCallResponse> | null,
+  ): Promise<TicketsLoadOutcome> {
+    const response = await (sent ?? TavenorGroup.getUserTicketsCall.call({ token }));
     this.ticketsResponse = response;
     this.answered = true;
     const result = ticketsOf(response);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useRef } from "react";
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef } from "react";
 import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 
@@ -8,12 +8,13 @@ import {
   CheckInRefusalDialog,
   UserTicketWidget,
 } from "../../components/user_ticket/user_ticket_widget";
+import type { UserTicketModel } from "../../components/user_ticket/user_ticket_model";
 import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
 import { LoadFailedWidget } from "../../components/load_failed/load_failed_widget";
 import { connectionState, useOffline } from "../../quillon/connection_state";
-import { addPostFrameCallback, usePageModel, wrapWithModel } from "../../quillon/quillon_model";
+import { usePageModel, wrapWithModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { readableOn } from "../../quillon/readable_color";
 import { VxText } from "../../quillon/quillon_text";
@@ -26,6 +27,7 @@ import {
   type TicketsLoadOutcome,
 } from "./tickets_model";
 import { readableColumn } from "../../quillon/util/readable_column";
+import { takeEarlyTickets } from "./early_tickets";
 
 export const TICKETS_TITLE = "Bérletek és jegyek";
 export const NO_TICKETS_NOTICE = "Nincs megjeleníthető jegyed vagy bérleted.";
@@ -33,7 +35,7 @@ export const TICKETS_FAILED_TITLE = "A bérletek most nem tölthetők be.";
 
 export function TicketsWidget() {
   const _model = usePageModel(TicketsModel, () => new TicketsModel());
-  const { safeSetState, buildCount } = useSafeSetState();
+  const { safeSetState } = useSafeSetState();
   const appState = useVxAppState();
   const theme = useQuillonTheme();
   const offline = useOffline();
@@ -60,7 +62,9 @@ export function TicketsWidget() {
   useEffect(() => {
     if (loadRegistered.current) return;
     loadRegistered.current = true;
-    addPostFrameCallback(async () => onLoaded(await _model.load(appState.authToken, appState)));
+    // Sent at once: the page's first frame is drawn while the answer is on its way.
+    const token = appState.authToken;
+    void _model.load(token, appState, takeEarlyTickets(token)).then((outcome) => onLoaded(outcome));
   }, [_model, appState]);
 
   /** Loads the passes again as on entry; the first answer must be there. */
@@ -99,22 +103,26 @@ export function TicketsWidget() {
     [_model, appState, safeSetState],
   );
 
-  // Every build asks for the model of every pass, not only of the cells on screen, so that a
-  // card scrolled out of view keeps its model for when it comes back.
-  const cardModels = _model.ticketList.map((ticket, index) =>
-    _model.userTicketModels.getModel(ticketKey(ticket), index),
+  // The model of every pass is asked for once per list, not only for the cells on screen, so that
+  // a card scrolled out of view keeps its model for when it comes back.
+  const ticketList = _model.ticketList;
+  const cardModels = useMemo(
+    () =>
+      ticketList.map((ticket, index) => _model.userTicketModels.getModel(ticketKey(ticket), index)),
+    [_model, ticketList],
   );
 
-  const renderItem: ListRenderItem<TicketStruct> = ({ item, index }) =>
-    wrapWithModel(
-      cardModels[index],
-      <UserTicketWidget
-        key={`Keyq4n_${ticketKey(item)}`}
+  const renderItem = useCallback<ListRenderItem<TicketStruct>>(
+    ({ item, index }) => (
+      <TicketCell
+        model={cardModels[index]}
         ticket={item}
         checkInOffered={checkInOffered}
         onTicketsRefreshed={onTicketsRefreshed}
-      />,
-    ) as React.ReactElement;
+      />
+    ),
+    [cardModels, checkInOffered, onTicketsRefreshed],
+  );
 
   return (
     <View testID="tickets-page" style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
@@ -150,7 +158,7 @@ export function TicketsWidget() {
           style={styles.page}
           contentContainerStyle={[styles.list, readableColumn]}
           data={_model.ticketList}
-          extraData={`${buildCount}/${checkInOffered}`}
+          extraData={checkInOffered}
           keyExtractor={(_, index) => _model.cellKey(index)}
           renderItem={renderItem}
           refreshControl={
@@ -161,9 +169,10 @@ export function TicketsWidget() {
           ItemSeparatorComponent={Separator}
           keyboardShouldPersistTaps="never"
           keyboardDismissMode="on-drag"
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={7}
+          // A phone's screen holds about five cards: the first frame draws those and no more.
+          initialNumToRender={6}
+          maxToRenderPerBatch={2}
+          windowSize={5}
         />
       )}
       {strayRefusal !== null && strayRefusal.refusal !== null && (
@@ -176,9 +185,33 @@ export function TicketsWidget() {
   );
 }
 
-function Separator() {
+// The list draws every cell in its window again whenever the window moves: a cell whose pass,
+// model and options are the same is not drawn again.
+const TicketCell = memo(function TicketCell({
+  model,
+  ticket,
+  checkInOffered,
+  onTicketsRefreshed,
+}: {
+  model: UserTicketModel;
+  ticket: TicketStruct;
+  checkInOffered: boolean;
+  onTicketsRefreshed: (tickets: TicketStruct[], token: string) => void;
+}) {
+  return wrapWithModel(
+    model,
+    <UserTicketWidget
+      key={`Keyq4n_${ticketKey(ticket)}`}
+      ticket={ticket}
+      checkInOffered={checkInOffered}
+      onTicketsRefreshed={onTicketsRefreshed}
+    />,
+  );
+});
+
+const Separator = memo(function Separator() {
   return <View style={styles.separator} />;
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -15,22 +15,6 @@ async function fetchEnvText(origin: string): Promise<string> {
   return response.text();
 }
 
-let early: { origin: string; text: Promise<string> } | null = null;
-
-/**
- * Sends the request before the app's code is set up; the start-up step then takes its answer.
- * On a phone's network the round trip is the longest wait of the start, and this overlaps it.
- */
-export function requestEnvTextEarly(origin: string = pageOrigin()): void {
-  const text = fetchEnvText(origin);
-  // A failure is the start-up step's to report, when it takes the answer.
-  text.catch(() => {});
-  early = { origin, text };
-}
-
-/** The early answer once, if there is one for this origin; otherwise a fresh request. */
 export function loadEnvText(origin: string = pageOrigin()): Promise<string> {
-  const pending = early?.origin === origin ? early.text : null;
-  early = null;
-  return pending ?? fetchEnvText(origin);
+  return fetchEnvText(origin);
 }

@@ -5,7 +5,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { loadEnvText as loadWebEnvText, requestEnvTextEarly } from "./load_env_text.web";
+import { loadEnvText as loadWebEnvText } from "./load_env_text.web";
 
 describe("the web loader", () => {
   let server: Server;
@@ -13,12 +13,10 @@ describe("the web loader", () => {
   let body = "";
   let status = 200;
   let type = "application/json";
-  let requests = 0;
 
   beforeAll(async () => {
     server = createServer((request, response) => {
       const found = request.url === "/assets/environment_values/environment.json";
-      requests += 1;
       response.writeHead(found ? status : 404, { "Content-Type": type });
       response.end(found ? body : "");
     });
@@ -46,34 +44,5 @@ describe("the web loader", () => {
       "/assets/environment_values/environment.json is missing: the site answered text/html",
     );
     type = "application/json";
-  });
-
-  describe("a request sent early", () => {
-    it("answers the start-up step once; a later load asks again", async () => {
-      body = '{"SITEDOMAIN": "early.example.hu"}';
-      status = 200;
-      requests = 0;
-      requestEnvTextEarly(origin);
-      expect(await loadWebEnvText(origin)).toBe(body);
-      expect(requests).toBe(1);
-      body = '{"SITEDOMAIN": "later.example.hu"}';
-      expect(await loadWebEnvText(origin)).toBe(body);
-      expect(requests).toBe(2);
-    });
-
-    it("hands its failure to the step that takes it", async () => {
-      status = 500;
-      requestEnvTextEarly(origin);
-      await expect(loadWebEnvText(origin)).rejects.toThrow("HTTP 500");
-    });
-
-    it("is not taken for another site", async () => {
-      body = '{"SITEDOMAIN": "api.example.hu"}';
-      status = 200;
-      requests = 0;
-      requestEnvTextEarly("http://127.0.0.1:9");
-      expect(await loadWebEnvText(origin)).toBe(body);
-      expect(requests).toBe(1);
-    });
   });
 });

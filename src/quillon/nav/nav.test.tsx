@@ -15,7 +15,6 @@ import {
 import { appNavigatorKey, useVxPoppable, vxNavigation, type VxParamList } from "./navigation";
 import { VxParameters } from "./route_params";
 import { AppStateNotifier } from "./router_state";
-import { VxSplash } from "./splash";
 import { captureDebugLog } from "../debug_log";
 import { VxAppState } from "../../app_state";
 import { UserStruct } from "../../backend/schema/structs/user_struct";
@@ -24,6 +23,7 @@ import { LoginsWidget } from "../../pages/logins/logins_widget";
 import { MessagesWidget } from "../../pages/messages/messages_widget";
 import { ProfileWidget } from "../../pages/profile/profile_widget";
 import { TicketsWidget } from "../../pages/tickets/tickets_widget";
+import { renderInApp } from "../../pages/tickets/testing/render_page";
 import { TabPage, TabShell } from "../../tab_shell_loader";
 
 describe("route table", () => {
@@ -105,10 +105,17 @@ describe("route table", () => {
   it.each(["/", "/nincs/ilyen"])(
     "%s shows the splash while its flag is set, then the login page",
     (path) => {
+      // No kept sign-in: nothing to ask the backend.
+      new VxAppState().authToken = "";
       const notifier = new AppStateNotifier();
-      expect(pageAt(path, notifier).type).toBe(VxSplash);
+      const splash = renderInApp(pageAt(path, notifier));
+      expect(screen.getByTestId("splash")).toBeOnTheScreen();
+      expect(screen.queryByTestId("login-page")).toBeNull();
+      splash.unmount();
       notifier.stopShowingSplashImage();
-      expect(pageAt(path, notifier).type).toBe(LoginWidget);
+      renderInApp(pageAt(path, notifier));
+      expect(screen.getByTestId("login-page")).toBeOnTheScreen();
+      expect(screen.queryByTestId("splash")).toBeNull();
     },
   );
 

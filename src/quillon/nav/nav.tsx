@@ -23,6 +23,8 @@ import {
 import { Platform } from "react-native";
 
 import { useVxAppState } from "../../app_state_context";
+import { AutoLoginAtStart } from "../../pages/login/auto_login";
+import { LoginModel } from "../../pages/login/login_model";
 import { LoginWidget } from "../../pages/login/login_widget";
 import type { TabName } from "../../nav_bar_page";
 import { TabPage, TabShell } from "../../tab_shell_loader";
@@ -93,23 +95,40 @@ function tabRoute(name: TabName & RouteName, path: string): VxRoute {
 const startLoginPage = <LoginWidget />;
 
 /** "/" and every unknown location: the splash while it is up, then the login page. */
-function splashOrLogin(notifier: AppStateNotifier): ReactNode {
+function StartPage({ notifier }: { notifier: AppStateNotifier }) {
   const splash = notifier.splashVisible;
-  if (Platform.OS !== "web") return splash ? <VxSplash /> : <LoginWidget />;
+  const appState = useVxAppState();
+  // Decided once, when the splash ends: a kept sign-in the backend has accepted meanwhile goes
+  // straight to the passes, and the login page is never shown.
+  const [straightIn, setStraightIn] = useState<boolean | null>(null);
+  if (!splash && straightIn === null) setStraightIn(LoginModel.acceptedAlready(appState));
+  const covered = splash || straightIn === true;
+  const signIn = straightIn === true && <AutoLoginAtStart onStays={() => setStraightIn(false)} />;
+  if (Platform.OS !== "web") {
+    return covered ? (
+      <>
+        <VxSplash />
+        {signIn}
+      </>
+    ) : (
+      <LoginWidget />
+    );
+  }
   // The web draws the login page out of sight while the splash is up, so that the splash's end
   // only has to reveal it: a phone's browser takes longest over a page's first drawing. A hidden
   // page runs no effects, so it starts (the automatic sign-in) only once shown.
   return (
     <>
-      {splash ? <VxSplash /> : null}
-      <Activity mode={splash ? "hidden" : "visible"}>{startLoginPage}</Activity>
+      {covered ? <VxSplash /> : null}
+      <Activity mode={covered ? "hidden" : "visible"}>{startLoginPage}</Activity>
+      {signIn}
     </>
   );
 }
 
 function buildRoutes(notifier: AppStateNotifier): VxRoute[] {
   return [
-    new VxRoute("_initialize", "/", () => splashOrLogin(notifier)),
+    new VxRoute("_initialize", "/", () => <StartPage notifier={notifier} />),
     tabRoute("Tickets", "/tickets"),
     tabRoute("Logins", "/logins"),
     tabRoute("Profile", "/profile"),
@@ -206,7 +225,7 @@ function linkingPrefixes(): string[] {
 }
 
 export function createRouter(notifier: AppStateNotifier): VxRouter {
-  return routerOf(notifier, buildRoutes(notifier), () => splashOrLogin(notifier));
+  return routerOf(notifier, buildRoutes(notifier), () => <StartPage notifier={notifier} />);
 }
 
 /** A router over the given routes; `fallback` builds the page of every unknown location. */

@@ -1,0 +1,130 @@
+/**
+ * @platform native
+ * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ */
+import { act, screen, waitFor } from "@testing-library/react-native";
+import { useSyncExternalStore } from "react";
+
+import { VxAppState } from "../../app_state";
+import { UserStruct } from "../../backend/schema/structs/user_struct";
+import { connectionState } from "../../quillon/connection_state";
+import { createRouter } from "../../quillon/nav/nav";
+import { VxParameters } from "../../quillon/nav/route_params";
+import { AppStateNotifier } from "../../quillon/nav/router_state";
+import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
+import { renderInApp } from "../tickets/testing/render_page";
+import { startScriptedBackend, type ScriptedBackend } from "../tickets/testing/scripted_backend";
+import { resetEarlyTicketsForTests, takeEarlyTickets } from "../tickets/early_tickets";
+import { resetEarlyAutoLoginForTests, sendAutoLoginEarly } from "./early_auto_login";
+import { LoginModel } from "./login_model";
+
+jest.mock("../../quillon/icons", () => jest.requireActual("../../pages/logins/testing/icons_mock"));
+const mockRouter = { goNamed: jest.fn(), pushNamed: jest.fn(), pop: jest.fn() };
+jest.mock("../../quillon/nav/navigation", () => ({
+  ...jest.requireActual("../../quillon/nav/navigation"),
+  useVxRouter: () => mockRouter,
+}));
+
+const member = { id: 1042, email: "demo@tavenor.hu", first_name: "Anna", loginHash: "h-1042" };
+
+let backend: ScriptedBackend;
+let state: VxAppState;
+beforeEach(async () => {
+  hideSnackBar();
+  connectionState.reset();
+  jest.clearAllMocks();
+  resetEarlyAutoLoginForTests();
+  resetEarlyTicketsForTests();
+  VxAppState.resetForTests();
+  state = new VxAppState();
+  state.authToken = "h-1042";
+  state.currentUser = new UserStruct({ id: 1042, firstName: "Anna" });
+  backend = await startScriptedBackend();
+  backend.answer("tickets", { status: 200, body: { data: [] } });
+});
+afterEach(async () => {
+  // The passes asked for ahead are answered before the backend goes.
+  await backend.settled();
+  await backend.close();
+});
+
+/** The start route's page, drawn in the app with the splash up, built again on each notice. */
+function openStart(notifier: AppStateNotifier) {
+  const start = createRouter(notifier).routes[0];
+  const parameters = new VxParameters({
+    name: "_initialize",
+    pageKey: "k",
+    pathParameters: {},
+    queryParameters: {},
+  });
+  function Route() {
+    useSyncExternalStore(notifier.subscribe, () => notifier.version);
+    return <>{start.builder(parameters)}</>;
+  }
+  return renderInApp(<Route />, state);
+}
+
+const checkLogins = () => backend.requests.filter((r) => r.operation === "checkLogin");
+
+describe("the kept sign-in sent while the splash is up", () => {
+  it("goes straight to the passes at the splash's end when it was accepted", async () => {
+    backend.answer("checkLogin", { status: 200, body: { data: member } });
+    sendAutoLoginEarly(state.authToken);
+    const notifier = new AppStateNotifier();
+    const view = openStart(notifier);
+    await backend.settled();
+    expect(screen.getByTestId("splash")).toBeOnTheScreen();
+    expect(mockRouter.goNamed).not.toHaveBeenCalled();
+
+    await act(async () => notifier.stopShowingSplashImage());
+    await waitFor(() => expect(mockRouter.goNamed).toHaveBeenCalledWith("Tickets"));
+    expect(currentSnackBar()).toMatchObject({ text: "Automatikusan beléptetve", durationMs: 2000 });
+    // The login page was never drawn, and the backend was asked once.
+    expect(screen.queryByTestId("login-page")).toBeNull();
+    expect(view.toJSON()).not.toBeNull();
+    expect(checkLogins()).toHaveLength(1);
+    expect(checkLogins()[0].query.get("loginHash")).toBe("h-1042");
+    // The passes are on their way before the tickets page exists.
+    expect(takeEarlyTickets("h-1042")).not.toBeNull();
+  });
+
+  it("shows the login page when it was refused, asking nothing more", async () => {
+    backend.answer("checkLogin", { status: 401, body: { error: "Lejárt munkamenet" } });
+    sendAutoLoginEarly(state.authToken);
+    const notifier = new AppStateNotifier();
+    openStart(notifier);
+    await backend.settled();
+    await act(async () => notifier.stopShowingSplashImage());
+    expect(screen.getByTestId("login-page")).toBeOnTheScreen();
+    await waitFor(() => expect(state.authToken).toBe("token"));
+    await backend.settled();
+    expect(mockRouter.goNamed).not.toHaveBeenCalled();
+    expect(checkLogins()).toHaveLength(1);
+  });
+
+  it("shows the login page while the answer is out, which then signs in with it", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.answer("checkLogin", async () => {
+      await held;
+      return { status: 200, body: { data: member } };
+    });
+    sendAutoLoginEarly(state.authToken);
+    const notifier = new AppStateNotifier();
+    openStart(notifier);
+    await act(async () => notifier.stopShowingSplashImage());
+    expect(screen.getByTestId("login-page")).toBeOnTheScreen();
+    release();
+    await waitFor(() => expect(mockRouter.goNamed).toHaveBeenCalledWith("Tickets"));
+    expect(checkLogins()).toHaveLength(1);
+  });
+
+  it("is not used for another token: the auto-login asks again", async () => {
+    backend.answer("checkLogin", { status: 200, body: { data: member } });
+    sendAutoLoginEarly("someone-else");
+    await backend.settled();
+    expect(LoginModel.acceptedAlready(state)).toBe(false);
+    expect(await new LoginModel().autoLogin(state)).toBe("accepted");
+    expect(checkLogins().map((r) => r.query.get("loginHash"))).toEqual(["someone-else", "h-1042"]);
+  });
+});

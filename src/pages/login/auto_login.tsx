@@ -1,0 +1,75 @@
+// The automatic sign-in with the kept token, run once by the page that shows it: the login page,
+// or the start page when the splash ends with the answer already in.
+import { useEffect, useEffectEvent, useRef } from "react";
+
+import { useVxAppState } from "../../app_state_context";
+import { connectionState } from "../../quillon/connection_state";
+import { useVxRouter } from "../../quillon/nav/navigation";
+import { addPostFrameCallback, usePageModel } from "../../quillon/quillon_model";
+import { useQuillonTheme } from "../../quillon/quillon_theme";
+import { useSafeSetState } from "../../quillon/quillon_util";
+import { showSnackBar } from "../../quillon/snack_bar";
+import { arrivedEarlyAutoLogin } from "./early_auto_login";
+import { LoginModel } from "./login_model";
+
+const AUTO_LOGIN_NOTICE = "Automatikusan beléptetve";
+
+/** `onStays`: the member stays where the sign-in was tried (refused, no token, nobody stored). */
+export function useAutoLogin(model: LoginModel, onStays?: () => void): void {
+  const { safeSetState } = useSafeSetState();
+  const appState = useVxAppState();
+  const router = useVxRouter();
+  const theme = useQuillonTheme();
+
+  // Every sign-in replaces the history: Back, the edge swipe or the browser's Back must not bring
+  // the login form back to a member who is signed in.
+  const onAccepted = useEffectEvent(() => {
+    // Runs only while the page is still shown: a page closed meanwhile neither moves nor tells.
+    safeSetState(() => {
+      router.goNamed("Tickets");
+      showSnackBar({
+        text: AUTO_LOGIN_NOTICE,
+        textColor: theme.primaryText,
+        backgroundColor: theme.alternate,
+        durationMs: 2000,
+      });
+    });
+  });
+
+  const onOffline = useEffectEvent(() => {
+    // The stored member opens their pages; every page tells them the backend is out of reach.
+    safeSetState(() => {
+      connectionState.markOffline();
+      router.goNamed("Tickets");
+    });
+  });
+
+  const stays = useEffectEvent(() => onStays?.());
+
+  const registered = useRef(false);
+  useEffect(() => {
+    if (registered.current) return;
+    registered.current = true;
+    const run = async () => {
+      const outcome = await model.autoLogin(appState);
+      if (outcome === "accepted") onAccepted();
+      else if (outcome === "offline") onOffline();
+      else stays();
+    };
+    // An answer already in needs no frame to wait for: the member moves on at once.
+    const token = appState.authToken;
+    if (token !== "" && arrivedEarlyAutoLogin(token) !== null) void run();
+    else addPostFrameCallback(() => void run());
+  }, [model, appState]);
+}
+
+/**
+ * The start page's own sign-in when the splash ends with the kept sign-in already accepted: the
+ * member goes straight to the passes, and the login page is never drawn. Should the sign-in not
+ * go through after all, `onStays` brings the login page.
+ */
+export function AutoLoginAtStart({ onStays }: { onStays: () => void }) {
+  const _model = usePageModel(LoginModel, () => new LoginModel());
+  useAutoLogin(_model, onStays);
+  return null;
+}

@@ -1,0 +1,51 @@
+// A kept sign-in is put to the backend while the splash is up, so that its answer is in when the
+// splash ends and a returning member goes straight to their passes. The login page's automatic
+// sign-in takes that answer instead of asking again.
+import { LOGGED_OUT_TOKEN } from "../../app_state";
+import { TavenorGroup, type ApiCallResponse } from "../../backend/api_requests/api_calls";
+
+interface EarlyCheck {
+  token: string;
+  answer: Promise<ApiCallResponse>;
+  /** The answer, once it has arrived. */
+  arrived: ApiCallResponse | null;
+}
+
+let early: EarlyCheck | null = null;
+
+/**
+ * Sends the automatic sign-in's request for `token` now; the empty token and the signed-out word
+ * send nothing, as the automatic sign-in itself.
+ */
+export function sendAutoLoginEarly(token: string): void {
+  if (token === "" || token === LOGGED_OUT_TOKEN) return;
+  const check: EarlyCheck = {
+    token,
+    answer: TavenorGroup.userCheckLoginCall.call({ loginHash: token }),
+    arrived: null,
+  };
+  void check.answer.then((response) => {
+    check.arrived = response;
+  });
+  early = check;
+}
+
+/**
+ * The early answer, for the first automatic sign-in only: null when none was sent or it was sent
+ * for another token (a sign-in or sign-out came between), and from then on.
+ */
+export function takeEarlyAutoLogin(token: string): Promise<ApiCallResponse> | null {
+  const check = early;
+  early = null;
+  return check !== null && check.token === token ? check.answer : null;
+}
+
+/** The early answer for `token` if it has already arrived; it stays to be taken. */
+export function arrivedEarlyAutoLogin(token: string): ApiCallResponse | null {
+  return early !== null && early.token === token ? early.arrived : null;
+}
+
+/** Tests only: forgets an early request. */
+export function resetEarlyAutoLoginForTests(): void {
+  early = null;
+}
