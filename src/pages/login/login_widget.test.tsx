@@ -106,8 +106,10 @@ describe("LoginWidget", () => {
     fireEvent.press(screen.getByRole("button", { name: "Belépés" }));
 
     await waitFor(() => expect(mockRouter.goNamed).toHaveBeenCalledWith("Tickets"));
+    // The accepted sign-in asks for the passes at once, with the new token.
     expect(backend.requests.map((r) => r.rawQuery)).toEqual([
       "email=demo%40tavenor.hu&password=jelszo1234&loginHash=",
+      "token=h-1042",
     ]);
     expect(state.authToken).toBe("h-1042");
     expect(state.currentUser.firstName).toBe("Anna");
@@ -123,7 +125,7 @@ describe("LoginWidget", () => {
     expect(screen.getByRole("button", { name: "Belépés", busy: true })).toBeTruthy();
     fireEvent(screen.getByLabelText("Jelszó"), "submitEditing");
     await waitFor(() => expect(mockRouter.goNamed).toHaveBeenCalledWith("Tickets"));
-    expect(backend.requests).toHaveLength(1);
+    expect(backend.requests.filter((r) => r.operation === "checkLogin")).toHaveLength(1);
   });
 
   it("shows the backend's refusal on warning, signs out and keeps what was typed", async () => {
