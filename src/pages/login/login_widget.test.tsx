@@ -107,10 +107,12 @@ describe("LoginWidget", () => {
 
     await waitFor(() => expect(mockRouter.goNamed).toHaveBeenCalledWith("Tickets"));
     // The accepted sign-in asks for the passes at once, with the new token.
-    expect(backend.requests.map((r) => r.rawQuery)).toEqual([
-      "email=demo%40tavenor.hu&password=jelszo1234&loginHash=",
-      "token=h-1042",
-    ]);
+    await waitFor(() =>
+      expect(backend.requests.map((r) => r.rawQuery)).toEqual([
+        "email=demo%40tavenor.hu&password=jelszo1234&loginHash=",
+        "token=h-1042",
+      ]),
+    );
     expect(state.authToken).toBe("h-1042");
     expect(state.currentUser.firstName).toBe("Anna");
     expect(mockRouter.pushNamed).not.toHaveBeenCalled();
