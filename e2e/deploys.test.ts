@@ -78,7 +78,13 @@ async function makeSecondBuild(from: string, to: string): Promise<void> {
 
 /** The site's path of the build's script whose name starts so. */
 function scriptOf(build: string, prefix: string): string {
-  const name = fs.readdirSync(path.join(build, SCRIPTS)).find((entry) => entry.startsWith(prefix));
+  // A script fetched later may carry its package's main name ("index") too: the page's own
+  // entry is the one its HTML names.
+  const html = fs.readFileSync(path.join(build, "index.html"), "utf8");
+  const names = fs
+    .readdirSync(path.join(build, SCRIPTS))
+    .filter((entry) => entry.startsWith(prefix));
+  const name = names.find((entry) => html.includes(`/${entry}`)) ?? names[0];
   assert.ok(name, `${prefix} in ${build}`);
   return `${SCRIPTS.split(path.sep).join("/")}/${name}`;
 }
