@@ -2,6 +2,8 @@
 // without it still opens the passes last seen and the member's QR code; with the backend back,
 // the passes come fresh and the check-in returns.
 import assert from "node:assert/strict";
+import fs from "node:fs";
+import path from "node:path";
 import { describe, test } from "node:test";
 
 import jsQR from "jsqr";
@@ -30,6 +32,11 @@ import {
 setupBrowser();
 
 const NOTICE = "Nincs kapcsolat a szerverrel.";
+const SEED_PASSES = (
+  JSON.parse(fs.readFileSync(path.join(__dirname, "..", "demo_backend", "seed.json"), "utf8")) as {
+    tickets: unknown[];
+  }
+).tickets.length;
 const UPDATED_AT = /^Utoljára frissítve: \d{4}\. \d\d\. \d\d\. \d\d:\d\d$/;
 // Requests the test itself cuts off are reported by the browser.
 const CUT_OFF = [/net::ERR_INTERNET_DISCONNECTED/, /Failed to load resource/];
@@ -61,8 +68,14 @@ async function readQrCode(page: Page): Promise<string | null> {
 /** Signed in and the passes shown: what the member saw, and their identifier. */
 async function passesSeen(page: Page): Promise<{ seen: string[]; longid: string }> {
   await checkInButtons(page).first().waitFor();
+  // The list draws its cards a batch at a time: every pass the demo backend holds, then read.
+  await page
+    .getByTestId("ticket-lesson-title")
+    .filter({ visible: true })
+    .nth(SEED_PASSES - 1)
+    .waitFor();
   const seen = await lessonTitles(page);
-  assert.ok(seen.length > 0);
+  assert.equal(seen.length, SEED_PASSES);
   const member = JSON.parse(
     (await page.evaluate(() => localStorage.getItem("vx_currentUser")))!.slice(2),
   ) as { longid: string };
@@ -82,6 +95,12 @@ async function startsOffline(
   await waitForPath(page, "/tickets");
   await waitForText(page, NOTICE);
   await waitForText(page, UPDATED_AT);
+  // The list draws its cards a batch at a time: the last one seen is there once all are.
+  await page
+    .getByTestId("ticket-lesson-title")
+    .filter({ hasText: seen.at(-1)! })
+    .first()
+    .waitFor();
   assert.deepEqual(await lessonTitles(page), seen);
   assert.equal(await checkInButtons(page).count(), 0);
   if (shots) await restingScreenshot(page, `${shots}-tickets-${scheme}`);
