@@ -65,6 +65,7 @@ function openStart(notifier: AppStateNotifier) {
 }
 
 const checkLogins = () => backend.requests.filter((r) => r.operation === "checkLogin");
+const ticketRequests = () => backend.requests.filter((r) => r.operation === "tickets");
 
 describe("the kept sign-in sent while the splash is up", () => {
   it("goes straight to the passes at the splash's end when it was accepted", async () => {
@@ -75,6 +76,8 @@ describe("the kept sign-in sent while the splash is up", () => {
     await backend.settled();
     expect(screen.getByTestId("splash")).toBeOnTheScreen();
     expect(mockRouter.goNamed).not.toHaveBeenCalled();
+    // The passes are asked for as soon as the sign-in is in, while the splash is still up.
+    expect(ticketRequests()).toHaveLength(1);
 
     await act(async () => notifier.stopShowingSplashImage());
     await waitFor(() => expect(mockRouter.goNamed).toHaveBeenCalledWith("Tickets"));
@@ -84,8 +87,9 @@ describe("the kept sign-in sent while the splash is up", () => {
     expect(view.toJSON()).not.toBeNull();
     expect(checkLogins()).toHaveLength(1);
     expect(checkLogins()[0].query.get("loginHash")).toBe("h-1042");
-    // The passes are on their way before the tickets page exists.
+    // The passes asked for then are the ones the tickets page takes: no second request.
     expect(takeEarlyTickets("h-1042")).not.toBeNull();
+    expect(ticketRequests()).toHaveLength(1);
   });
 
   it("shows the login page when it was refused, asking nothing more", async () => {

@@ -18,6 +18,10 @@ import { KeyboardRoom } from "./keyboard_room";
 import { VxLoginField } from "./login_field";
 import { LoginForm } from "./login_form";
 import { LoginModel, STUDIO_WEBSITE, controllerText, type Focusable } from "./login_model";
+import { earlyTicketsIn } from "../tickets/early_tickets";
+
+// Longer than the passes usually take to follow the sign-in, short enough not to be felt.
+const PASSES_WAIT_MS = 300;
 
 const logo = require("../../../assets/images/icon_new.png");
 
@@ -46,13 +50,14 @@ export function LoginWidget() {
 
   const onLogin = async () => {
     const response = await _model.sendLogin();
+    let signedIn = false;
     // An answer for a page that has gone changes nothing: no sign-out, no notice, no move.
     safeSetState(() => {
       const outcome = _model.takeLoginAnswer(response, appState);
       if (outcome.kind === "signedIn") {
         // A refusal of an earlier try is about this page: it does not follow onto the passes.
         hideSnackBar();
-        router.goNamed("Tickets");
+        signedIn = true;
       } else {
         showSnackBar({
           text: outcome.text,
@@ -62,6 +67,12 @@ export function LoginWidget() {
         });
       }
     });
+    if (signedIn) {
+      // The passes asked for with the sign-in are usually in a moment later: the passes page then
+      // draws them with its first frame instead of a spinner and a second drawing.
+      await earlyTicketsIn(appState.authToken, PASSES_WAIT_MS);
+      safeSetState(() => router.goNamed("Tickets"));
+    }
     safeSetState();
   };
 

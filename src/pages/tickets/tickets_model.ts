@@ -126,7 +126,34 @@ export class TicketsModel extends QuillonModel {
     keeper?: TicketKeeper,
     sent?: Promise<ApiCallResponse> | null,
   ): Promise<TicketsLoadOutcome> {
+    const shown = this.shownAtBuild;
+    this.shownAtBuild = null;
+    if (shown !== null) {
+      if (shown === "loaded")
+        keeper?.keepTickets(this.ticketList, this.loadedAt ?? new Date(), token);
+      return shown;
+    }
     const response = await (sent ?? TavenorGroup.getUserTicketsCall.call({ token }));
+    return this.takeAnswer(response, token, keeper, true);
+  }
+
+  // How the answer shown in the page's first frame ended, until the first load reports it.
+  private shownAtBuild: TicketsLoadOutcome | null = null;
+
+  /**
+   * An answer already here when the page is built is shown in its first frame, without a frame
+   * of spinner; the first `load` then keeps it and reports it instead of asking again.
+   */
+  showAtBuild(response: ApiCallResponse, token: string, keeper?: TicketKeeper): void {
+    this.shownAtBuild = this.takeAnswer(response, token, keeper, false);
+  }
+
+  private takeAnswer(
+    response: ApiCallResponse,
+    token: string,
+    keeper: TicketKeeper | undefined,
+    keep: boolean,
+  ): TicketsLoadOutcome {
     this.ticketsResponse = response;
     this.answered = true;
     const result = ticketsOf(response);
@@ -135,7 +162,7 @@ export class TicketsModel extends QuillonModel {
       this.setTickets(result.records);
       this.loadedAt = new Date();
       this.keptAt = null;
-      keeper?.keepTickets(result.records, this.loadedAt, token);
+      if (keep) keeper?.keepTickets(result.records, this.loadedAt, token);
       return "loaded";
     }
     this.failure = result.kind;

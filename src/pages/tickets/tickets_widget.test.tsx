@@ -8,6 +8,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { VxAppState } from "../../app_state";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
+import { resetEarlyTicketsForTests, sendTicketsEarly } from "./early_tickets";
 import { renderInApp } from "./testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "./testing/scripted_backend";
 import { UNREADABLE_ANSWER_TEXT } from "../../components/load_failed/load_failed_widget";
@@ -98,6 +99,26 @@ describe("TicketsWidget", () => {
     expect(screen.queryByText(NO_TICKETS_NOTICE)).toBeNull();
     expect(screen.queryByTestId("tickets-loading")).toBeNull();
     expect(currentSnackBar()).toBeNull();
+  });
+
+  it("draws passes asked for ahead and already in with its first frame, keeps them, and asks no more", async () => {
+    const keep = jest.spyOn(new VxAppState(), "keepTickets");
+    backend.answer("tickets", { status: 200, body: { data: [{ id: 1, lessonTitle: "Jóga" }] } });
+    sendTicketsEarly("page-token");
+    await backend.settled();
+    await act(async () => {});
+
+    renderInApp(<TicketsWidget />);
+    // No spinner first: the cards are in the page's first build.
+    expect(lessonTitles()).toEqual(["Jóga"]);
+    expect(screen.queryByTestId("tickets-loading")).toBeNull();
+    await waitFor(() => expect(keep).toHaveBeenCalledTimes(1));
+    expect(keep.mock.calls[0][0].map((t) => t.id)).toEqual([1]);
+    expect(keep.mock.calls[0][2]).toBe("page-token");
+    await backend.settled();
+    expect(backend.requests).toHaveLength(1);
+    resetEarlyTicketsForTests();
+    keep.mockRestore();
   });
 
   it.each([

@@ -27,16 +27,21 @@ import {
   type TicketsLoadOutcome,
 } from "./tickets_model";
 import { readableColumn } from "../../quillon/util/readable_column";
-import { takeEarlyTickets } from "./early_tickets";
+import { arrivedEarlyTickets, takeEarlyTickets } from "./early_tickets";
 
 export const TICKETS_TITLE = "Bérletek és jegyek";
 export const NO_TICKETS_NOTICE = "Nincs megjeleníthető jegyed vagy bérleted.";
 export const TICKETS_FAILED_TITLE = "A bérletek most nem tölthetők be.";
 
 export function TicketsWidget() {
-  const _model = usePageModel(TicketsModel, () => new TicketsModel());
-  const { safeSetState } = useSafeSetState();
   const appState = useVxAppState();
+  const _model = usePageModel(TicketsModel, () => {
+    const model = new TicketsModel();
+    const arrived = arrivedEarlyTickets(appState.authToken);
+    if (arrived !== null) model.showAtBuild(arrived, appState.authToken, appState);
+    return model;
+  });
+  const { safeSetState } = useSafeSetState();
   const theme = useQuillonTheme();
   const offline = useOffline();
 
