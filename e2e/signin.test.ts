@@ -115,6 +115,8 @@ describe("sign-in", () => {
     await signIn(page);
     await page.goto(appUrl("/"));
     await snackBar(page).getByText("Automatikusan beléptetve").waitFor();
+    // The passes may open beneath the splash; the notice waits until the splash is gone.
+    assert.equal(await page.getByTestId("splash").count(), 0);
     await waitForPath(page, "/tickets");
     await card(page, 101).waitFor();
     await restingScreenshot(page, "signin-auto-login-light");

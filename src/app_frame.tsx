@@ -8,6 +8,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { useNewVersionNotice } from "./quillon/app_version/new_version_notice";
 import type { AppStateNotifier } from "./quillon/nav/router_state";
 import { VxRouterView, createRouter } from "./quillon/nav/nav";
+import { SplashCover } from "./quillon/nav/splash_cover";
 import { QuillonBrightnessProvider, QuillonTheme, type Brightness } from "./quillon/quillon_theme";
 import { VxSnackBarHost } from "./quillon/snack_bar";
 import { useSessionGuard } from "./session_guard";
@@ -37,6 +38,7 @@ export function VxAppFrame({ notifier, brightness }: VxAppFrameProps) {
         <View style={styles.root}>
           <VxRouterView router={router} theme={navTheme} />
           <VxSnackBarHost />
+          <SplashCover notifier={notifier} />
         </View>
       </QuillonBrightnessProvider>
     </SafeAreaProvider>

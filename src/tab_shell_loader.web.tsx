@@ -2,7 +2,7 @@
 // login page starts without them. It is fetched while the member types or the splash shows for
 // a kept sign-in, and drawn at once when it is there: a suspended page would keep its spinner
 // up a while longer even after the script arrived.
-import { Suspense, lazy, useState, type ComponentType } from "react";
+import { Suspense, lazy, memo, useState, type ComponentType } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import type { NavBarPageProps, TabName } from "./nav_bar_page";
@@ -75,28 +75,24 @@ function loadShell(): Promise<ShellModule | ComponentType> {
   return shell;
 }
 
-function lazyPart<P extends object>(
-  pick: (module: ShellModule) => ComponentType<P>,
-): ComponentType<P> {
+function lazyPart<P extends object>(pick: (module: ShellModule) => ComponentType<P>) {
   const Lazy = lazy(() =>
     loadShell().then((loaded) => ({
       default: typeof loaded === "function" ? (loaded as ComponentType<P>) : pick(loaded),
     })),
   );
-  return function LazyPart(props: P) {
+  // Kept as it is when its route is built again with the same props (the splash's end).
+  return memo(function LazyPart(props: P) {
     // Decided once per page: switching from the lazy part to the loaded one would build the
     // page again from scratch.
-    const [loaded] = useState(() => loadedShell);
-    if (loaded !== null) {
-      const Loaded = pick(loaded);
-      return <Loaded {...props} />;
-    }
+    const [Loaded] = useState(() => (loadedShell === null ? null : pick(loadedShell)));
+    if (Loaded !== null) return <Loaded {...props} />;
     return (
       <Suspense fallback={<Loading />}>
         <Lazy {...props} />
       </Suspense>
     );
-  };
+  });
 }
 
 export const TabShell = lazyPart<NavBarPageProps>((module) => module.NavBarPage);

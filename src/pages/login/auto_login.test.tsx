@@ -68,23 +68,24 @@ const checkLogins = () => backend.requests.filter((r) => r.operation === "checkL
 const ticketRequests = () => backend.requests.filter((r) => r.operation === "tickets");
 
 describe("the kept sign-in sent while the splash is up", () => {
-  it("goes straight to the passes at the splash's end when it was accepted", async () => {
+  it("opens the passes beneath the splash once accepted, and tells of it when the splash ends", async () => {
     backend.answer("checkLogin", { status: 200, body: { data: member } });
     sendAutoLoginEarly(state.authToken);
     const notifier = new AppStateNotifier();
     const view = openStart(notifier);
     await backend.settled();
-    expect(screen.getByTestId("splash")).toBeOnTheScreen();
-    expect(mockRouter.goNamed).not.toHaveBeenCalled();
     // The passes are asked for as soon as the sign-in is in, while the splash is still up.
     expect(ticketRequests()).toHaveLength(1);
+    await waitFor(() => expect(mockRouter.goNamed).toHaveBeenCalledWith("Tickets"));
+    expect(screen.getByTestId("splash")).toBeOnTheScreen();
+    expect(currentSnackBar()).toBeNull();
 
     await act(async () => notifier.stopShowingSplashImage());
-    await waitFor(() => expect(mockRouter.goNamed).toHaveBeenCalledWith("Tickets"));
     expect(currentSnackBar()).toMatchObject({ text: "Automatikusan beléptetve", durationMs: 2000 });
     // The login page was never drawn, and the backend was asked once.
     expect(screen.queryByTestId("login-page")).toBeNull();
     expect(view.toJSON()).not.toBeNull();
+    expect(mockRouter.goNamed).toHaveBeenCalledTimes(1);
     expect(checkLogins()).toHaveLength(1);
     expect(checkLogins()[0].query.get("loginHash")).toBe("h-1042");
     // The passes asked for then are the ones the tickets page takes: no second request.

@@ -5,6 +5,8 @@ import { useEffect, useEffectEvent, useRef } from "react";
 import { useVxAppState } from "../../app_state_context";
 import { connectionState } from "../../quillon/connection_state";
 import { useVxRouter } from "../../quillon/nav/navigation";
+import type { AppStateNotifier } from "../../quillon/nav/router_state";
+import { afterSplash, coverUntilSplashEnds } from "../../quillon/nav/splash_cover";
 import { addPostFrameCallback, usePageModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { useSafeSetState } from "../../quillon/quillon_util";
@@ -14,8 +16,16 @@ import { LoginModel } from "./login_model";
 
 const AUTO_LOGIN_NOTICE = "Automatikusan beléptetve";
 
-/** `onStays`: the member stays where the sign-in was tried (refused, no token, nobody stored). */
-export function useAutoLogin(model: LoginModel, onStays?: () => void): void {
+/**
+ * `onStays`: the member stays where the sign-in was tried (refused, no token, nobody stored).
+ * `splash`: the start's splash, when the sign-in runs while it may still be up; the passes are
+ * then opened beneath it and the notice waits for its end.
+ */
+export function useAutoLogin(
+  model: LoginModel,
+  onStays?: () => void,
+  splash?: AppStateNotifier,
+): void {
   const { safeSetState } = useSafeSetState();
   const appState = useVxAppState();
   const router = useVxRouter();
@@ -26,13 +36,17 @@ export function useAutoLogin(model: LoginModel, onStays?: () => void): void {
   const onAccepted = useEffectEvent(() => {
     // Runs only while the page is still shown: a page closed meanwhile neither moves nor tells.
     safeSetState(() => {
+      if (splash?.splashVisible) coverUntilSplashEnds();
       router.goNamed("Tickets");
-      showSnackBar({
-        text: AUTO_LOGIN_NOTICE,
-        textColor: theme.primaryText,
-        backgroundColor: theme.alternate,
-        durationMs: 2000,
-      });
+      const tell = () =>
+        showSnackBar({
+          text: AUTO_LOGIN_NOTICE,
+          textColor: theme.primaryText,
+          backgroundColor: theme.alternate,
+          durationMs: 2000,
+        });
+      if (splash) afterSplash(splash, tell);
+      else tell();
     });
   });
 
@@ -64,12 +78,18 @@ export function useAutoLogin(model: LoginModel, onStays?: () => void): void {
 }
 
 /**
- * The start page's own sign-in when the splash ends with the kept sign-in already accepted: the
- * member goes straight to the passes, and the login page is never drawn. Should the sign-in not
- * go through after all, `onStays` brings the login page.
+ * The start page's own sign-in once the backend has accepted the kept sign-in, while the splash
+ * is up or when it ends: the member goes straight to the passes, and the login page is never
+ * drawn. Should the sign-in not go through after all, `onStays` brings the login page.
  */
-export function AutoLoginAtStart({ onStays }: { onStays: () => void }) {
+export function AutoLoginAtStart({
+  onStays,
+  splash,
+}: {
+  onStays: () => void;
+  splash: AppStateNotifier;
+}) {
   const _model = usePageModel(LoginModel, () => new LoginModel());
-  useAutoLogin(_model, onStays);
+  useAutoLogin(_model, onStays, splash);
   return null;
 }

@@ -14,6 +14,15 @@ interface EarlyCheck {
 }
 
 let early: EarlyCheck | null = null;
+const arrivals = new Set<() => void>();
+
+/** Calls `listener` whenever an early answer arrives; returns the unsubscribe. */
+export function subscribeEarlyAutoLogin(listener: () => void): () => void {
+  arrivals.add(listener);
+  return () => {
+    arrivals.delete(listener);
+  };
+}
 
 /**
  * Sends the automatic sign-in's request for `token` now; the empty token and the signed-out word
@@ -30,6 +39,7 @@ export function sendAutoLoginEarly(token: string): void {
     check.arrived = response;
     // The passes follow at once, so that they too are in when the splash ends.
     if (response.kind === "succeeded" && early === check) sendTicketsEarly(token);
+    for (const listener of [...arrivals]) listener();
   });
   early = check;
 }

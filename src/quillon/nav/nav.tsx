@@ -24,6 +24,7 @@ import { Platform } from "react-native";
 
 import { useVxAppState } from "../../app_state_context";
 import { AutoLoginAtStart } from "../../pages/login/auto_login";
+import { subscribeEarlyAutoLogin } from "../../pages/login/early_auto_login";
 import { LoginModel } from "../../pages/login/login_model";
 import { LoginWidget } from "../../pages/login/login_widget";
 import type { TabName } from "../../nav_bar_page";
@@ -98,12 +99,18 @@ const startLoginPage = <LoginWidget />;
 function StartPage({ notifier }: { notifier: AppStateNotifier }) {
   const splash = notifier.splashVisible;
   const appState = useVxAppState();
-  // Decided once, when the splash ends: a kept sign-in the backend has accepted meanwhile goes
-  // straight to the passes, and the login page is never shown.
+  // Decided once: as soon as the backend accepts the kept sign-in, the member goes straight to
+  // the passes (beneath the splash while it is up) and the login page is never shown; when the
+  // splash ends without that, the login page it is.
+  const accepted = useSyncExternalStore(subscribeEarlyAutoLogin, () =>
+    LoginModel.acceptedAlready(appState),
+  );
   const [straightIn, setStraightIn] = useState<boolean | null>(null);
-  if (!splash && straightIn === null) setStraightIn(LoginModel.acceptedAlready(appState));
+  if (straightIn === null && (accepted || !splash)) setStraightIn(accepted);
   const covered = splash || straightIn === true;
-  const signIn = straightIn === true && <AutoLoginAtStart onStays={() => setStraightIn(false)} />;
+  const signIn = straightIn === true && (
+    <AutoLoginAtStart onStays={() => setStraightIn(false)} splash={notifier} />
+  );
   if (Platform.OS !== "web") {
     return covered ? (
       <>
