@@ -13,9 +13,6 @@ import {
 } from "react";
 import { useColorScheme } from "react-native";
 
-import type { VxAppFrameProps } from "./app_frame";
-import { VxAppLoadError, VxAppLoadFailure } from "./app_frame_error";
-import { loadAppFrame, reloadApp } from "./app_frame_loader";
 import { VxAppState } from "./app_state";
 import { VxAppStateProvider } from "./app_state_context";
 import { VxDevEnvironmentValues } from "./environment_values";
@@ -26,6 +23,9 @@ import { splashTimeLeftMs } from "./quillon/nav/splash_clock";
 import { useAppFonts } from "./quillon/fonts/fonts";
 import { QuillonTheme, brightnessFor } from "./quillon/quillon_theme";
 import { useSafeSetState } from "./quillon/util/safe_set_state";
+import type { VxAppFrameProps } from "./start_up/app_frame";
+import { VxAppLoadError, VxAppLoadFailure } from "./start_up/app_frame_error";
+import { loadAppFrame, reloadApp } from "./start_up/app_frame_loader";
 
 // The router and its pages load once the splash timer runs: evaluating them any sooner holds up
 // the start-up steps, and with them the timer.

@@ -24,7 +24,7 @@ import { MessagesWidget } from "../../pages/messages/messages_widget";
 import { ProfileWidget } from "../../pages/profile/profile_widget";
 import { TicketsWidget } from "../../pages/tickets/tickets_widget";
 import { renderInApp } from "../../pages/tickets/testing/render_page";
-import { TabPage, TabShell } from "../../tab_shell_loader";
+import { TabPage, TabShell } from "../../tab_shell/tab_shell_loader";
 
 describe("route table", () => {
   const router = createRouter(new AppStateNotifier());

@@ -26,8 +26,8 @@ import { useVxAppState } from "../../app_state_context";
 import { AutoLoginAtStart } from "../../pages/login/auto_login";
 import { LoginModel } from "../../pages/login/login_model";
 import { LoginWidget } from "../../pages/login/login_widget";
-import type { TabName } from "../../nav_bar_page";
-import { TabPage, TabShell } from "../../tab_shell_loader";
+import type { TabName } from "../../tab_shell/nav_bar_page";
+import { TabPage, TabShell } from "../../tab_shell/tab_shell_loader";
 import { debugLog } from "../debug_log";
 
 import {

@@ -3,23 +3,23 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useVxAppState } from "./app_state_context";
-import { LoginsWidget } from "./pages/logins/logins_widget";
-import { MessagesWidget } from "./pages/messages/messages_widget";
+import { useVxAppState } from "../app_state_context";
+import { LoginsWidget } from "../pages/logins/logins_widget";
+import { MessagesWidget } from "../pages/messages/messages_widget";
 import {
   messagesTabLabel,
   unreadMessages,
   useUnreadMessages,
-} from "./pages/messages/unread_messages";
-import { ProfileWidget } from "./pages/profile/profile_widget";
-import { fetchAndKeepTickets } from "./pages/tickets/tickets_model";
-import { TicketsWidget } from "./pages/tickets/tickets_widget";
-import { connectionState } from "./quillon/connection_state";
-import { VxIcon, type IconName } from "./quillon/icons";
-import { VxText } from "./quillon/quillon_text";
-import { useQuillonTheme } from "./quillon/quillon_theme";
-import { readableOn } from "./quillon/readable_color";
-import { useSafeSetState } from "./quillon/quillon_util";
+} from "../pages/messages/unread_messages";
+import { ProfileWidget } from "../pages/profile/profile_widget";
+import { fetchAndKeepTickets } from "../pages/tickets/tickets_model";
+import { TicketsWidget } from "../pages/tickets/tickets_widget";
+import { connectionState } from "../quillon/connection_state";
+import { VxIcon, type IconName } from "../quillon/icons";
+import { VxText } from "../quillon/quillon_text";
+import { useQuillonTheme } from "../quillon/quillon_theme";
+import { readableOn } from "../quillon/readable_color";
+import { useSafeSetState } from "../quillon/quillon_util";
 
 export type TabName = "Tickets" | "Logins" | "messages" | "Profile";
 

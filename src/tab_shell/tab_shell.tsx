@@ -4,13 +4,13 @@ import type { ReactNode } from "react";
 import { MD2DarkTheme, MD2LightTheme, PaperProvider } from "react-native-paper";
 
 import { NavBarPage as BareNavBarPage, type NavBarPageProps, type TabName } from "./nav_bar_page";
-import { DarkModeTheme, useQuillonTheme } from "./quillon/quillon_theme";
+import { DarkModeTheme, useQuillonTheme } from "../quillon/quillon_theme";
 // The colour reader for route and record parameters: nothing before these pages reads a colour.
-import "./quillon/nav/css_color";
-import { LoginsWidget } from "./pages/logins/logins_widget";
-import { MessagesWidget } from "./pages/messages/messages_widget";
-import { ProfileWidget } from "./pages/profile/profile_widget";
-import { TicketsWidget } from "./pages/tickets/tickets_widget";
+import "../quillon/nav/css_color";
+import { LoginsWidget } from "../pages/logins/logins_widget";
+import { MessagesWidget } from "../pages/messages/messages_widget";
+import { ProfileWidget } from "../pages/profile/profile_widget";
+import { TicketsWidget } from "../pages/tickets/tickets_widget";
 
 /** The toolkit's own components in the Material Design 2 look, light or dark. */
 function ToolkitTheme({ children }: { children: ReactNode }) {

@@ -6,20 +6,20 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react-nativ
 import { StyleSheet } from "react-native";
 
 import { NavBarPage, type TabName } from "./nav_bar_page";
-import { unreadMessages } from "./pages/messages/unread_messages";
-import { gate, renderPage, signIn } from "./pages/logins/testing/page_harness";
+import { unreadMessages } from "../pages/messages/unread_messages";
+import { gate, renderPage, signIn } from "../pages/logins/testing/page_harness";
 import {
   startScriptedBackend,
   type ScriptedBackend,
-} from "./pages/tickets/testing/scripted_backend";
-import { LightModeTheme } from "./quillon/quillon_theme";
+} from "../pages/tickets/testing/scripted_backend";
+import { LightModeTheme } from "../quillon/quillon_theme";
 
 jest.mock("expo-brightness", () => ({
   getBrightnessAsync: async () => 0.5,
   setBrightnessAsync: async () => {},
   restoreSystemBrightnessAsync: async () => {},
 }));
-jest.mock("./quillon/icons", () => jest.requireActual("./pages/logins/testing/icons_mock"));
+jest.mock("../quillon/icons", () => jest.requireActual("../pages/logins/testing/icons_mock"));
 
 let backend: ScriptedBackend;
 beforeEach(async () => {

@@ -5,13 +5,13 @@ import { useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { useNewVersionNotice } from "./quillon/app_version/new_version_notice";
-import type { AppStateNotifier } from "./quillon/nav/router_state";
-import { VxRouterView, createRouter } from "./quillon/nav/nav";
-import { QuillonBrightnessProvider, QuillonTheme, type Brightness } from "./quillon/quillon_theme";
-import { VxSnackBarHost } from "./quillon/snack_bar";
+import { useNewVersionNotice } from "../quillon/app_version/new_version_notice";
+import type { AppStateNotifier } from "../quillon/nav/router_state";
+import { VxRouterView, createRouter } from "../quillon/nav/nav";
+import { QuillonBrightnessProvider, QuillonTheme, type Brightness } from "../quillon/quillon_theme";
+import { VxSnackBarHost } from "../quillon/snack_bar";
 import { useSessionGuard } from "./session_guard";
-import { useThemeStatusBar } from "./quillon/status_bar";
+import { useThemeStatusBar } from "../quillon/status_bar";
 
 function navigationTheme(brightness: Brightness): Theme {
   const base = brightness === "dark" ? DarkTheme : DefaultTheme;
