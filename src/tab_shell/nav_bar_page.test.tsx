@@ -5,7 +5,8 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import { NavBarPage, type TabName } from "./nav_bar_page";
+import { NavBarPage } from "./nav_bar_page";
+import { TABS, inBarOrder, type TabName } from "./tabs";
 import { unreadMessages } from "../pages/messages/unread_messages";
 import { gate, renderPage, signIn } from "../pages/logins/testing/page_harness";
 import {
@@ -36,12 +37,7 @@ beforeEach(async () => {
 afterEach(() => backend.close());
 
 // The bar's tabs in order: name, accessible label, icon glyph.
-const expectedTabs: readonly (readonly [TabName, string, string])[] = [
-  ["Tickets", "Bérletek", "library-add-check"],
-  ["Logins", "Belépések", "checklist"],
-  ["messages", "Üzenetek", "message"],
-  ["Profile", "Profil", "person"],
-];
+const expectedTabs = inBarOrder(TABS).map((tab) => [tab.name, tab.label, tab.icon] as const);
 
 const requests = (operation: string) => backend.requests.filter((r) => r.operation === operation);
 const tab = (name: TabName) => screen.getByTestId(`tab-${name}`);

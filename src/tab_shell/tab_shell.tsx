@@ -1,16 +1,14 @@
-// The tab shell and its four pages: what a signed-in member sees, and what the login page does
-// not need. The UI toolkit (dialogs, spinners) is set up here too: the login page draws without it.
+// The tab shell and its pages: what a signed-in member sees, and what the login page does not
+// need. The UI toolkit (dialogs, spinners) is set up here too: the login page draws without it.
 import type { ReactNode } from "react";
 import { MD2DarkTheme, MD2LightTheme, PaperProvider } from "react-native-paper";
 
-import { NavBarPage as BareNavBarPage, type NavBarPageProps, type TabName } from "./nav_bar_page";
+import { NavBarPage as BareNavBarPage, type NavBarPageProps } from "./nav_bar_page";
+import { tabPages } from "./tab_pages";
+import type { TabName } from "./tabs";
 import { DarkModeTheme, useQuillonTheme } from "../quillon/quillon_theme";
 // The colour reader for route and record parameters: nothing before these pages reads a colour.
 import "../quillon/nav/css_color";
-import { LoginsWidget } from "../pages/logins/logins_widget";
-import { MessagesWidget } from "../pages/messages/messages_widget";
-import { ProfileWidget } from "../pages/profile/profile_widget";
-import { TicketsWidget } from "../pages/tickets/tickets_widget";
 
 /** The toolkit's own components in the Material Design 2 look, light or dark. */
 function ToolkitTheme({ children }: { children: ReactNode }) {
@@ -26,14 +24,7 @@ export function NavBarPage(props: NavBarPageProps) {
   );
 }
 
-const bare: Record<TabName, () => ReactNode> = {
-  Tickets: () => <TicketsWidget />,
-  Logins: () => <LoginsWidget />,
-  Profile: () => <ProfileWidget />,
-  messages: () => <MessagesWidget />,
-};
-
 /** A tab's page on its own, without the shell. */
 export function TabPage({ name }: { name: TabName }) {
-  return <ToolkitTheme>{bare[name]()}</ToolkitTheme>;
+  return <ToolkitTheme>{tabPages[name](0)}</ToolkitTheme>;
 }

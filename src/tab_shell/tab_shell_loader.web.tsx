@@ -5,7 +5,8 @@
 import { Suspense, lazy, useState, type ComponentType } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import type { NavBarPageProps, TabName } from "./nav_bar_page";
+import type { NavBarPageProps } from "./nav_bar_page";
+import type { TabName } from "./tabs";
 import { reloadIntoNewVersion, scriptFailure } from "../quillon/app_version/app_version.web";
 import { debugLog } from "../quillon/debug_log";
 import { useQuillonTheme } from "../quillon/quillon_theme";
