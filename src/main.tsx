@@ -1,6 +1,6 @@
 // Start-up and the app root: the environment values, the theme's preference handle and the
-// persisted state are ready before any page is built; then the root owns the router, the
-// themes and the one-second splash.
+// persisted state are ready before any page is built; then the root shows the one-second splash
+// while it loads the app frame (start_up/), which holds the router and the snack bars.
 import { registerRootComponent } from "expo";
 import {
   startTransition,
@@ -41,7 +41,7 @@ function loadAppFrameOnce(): Promise<ComponentType<VxAppFrameProps> | VxAppLoadF
 
 export const SPLASH_DURATION_MS = 1000;
 
-/** The top of the UI: router, themes, locale, snack bars, and the end of the splash. */
+/** The top of the UI: the brightness, the fonts, the end of the splash, then the app frame. */
 export function MyApp() {
   // Read once: a stored preference that changes while the app runs takes effect next start.
   const [themeMode] = useState(() => QuillonTheme.themeMode);
