@@ -1,5 +1,6 @@
-// The app root's heavier half: the router with its pages and the snack bars. The root loads it while the splash is up, so that the splash's second starts
-// as soon as the start-up steps are done rather than after the whole app has been read.
+// The app root's heavier half: the router with its pages and the snack bars. The root loads it
+// while the splash is up, so that the splash's second starts as soon as the start-up steps are
+// done rather than after the whole app has been read.
 import { DarkTheme, DefaultTheme, type Theme } from "@react-navigation/native";
 import { useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";

@@ -1,6 +1,7 @@
 // The app's router: the route table and the view that builds its pages; the tab routes are the
-// rows of the tab table, whose pages come with the tab shell. Built on a native stack whose linking config maps each route to its URL path, so
-// on the web the address bar follows the page and reloading an address opens the same route.
+// rows of the tab table, whose pages come with the tab shell. Built on a native stack whose
+// linking config maps each route to its URL path, so on the web the address bar follows the page
+// and reloading an address opens the same route.
 import {
   NavigationContainer,
   getPathFromState,
