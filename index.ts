@@ -1,5 +1,5 @@
 import { main } from "./src/main";
-import { registerServiceWorker } from "./src/service_worker";
+import { registerServiceWorker } from "./src/start_up/service_worker";
 
 void main();
 registerServiceWorker();

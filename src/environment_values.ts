@@ -2,7 +2,7 @@ import { debugLog } from "./quillon/debug_log";
 import { devServerHostUri } from "./quillon/env_asset/dev_server_host";
 import { loadEnvText } from "./quillon/env_asset/load_env_text";
 import { isJsonMap } from "./quillon/util/json_util";
-import { normalizeSiteDomain, reachableSiteDomain } from "./site_domain";
+import { normalizeSiteDomain, reachableSiteDomain } from "./start_up/site_domain";
 
 let sharedInstance: VxDevEnvironmentValues | undefined;
 

@@ -1,6 +1,6 @@
 // Start-up and the app root: the environment values, the theme's preference handle and the
-// persisted state are ready before any page is built; then the root owns the router, the
-// themes and the one-second splash.
+// persisted state are ready before any page is built; then the root shows the one-second splash
+// while it loads the app frame (start_up/), which holds the router and the snack bars.
 import { registerRootComponent } from "expo";
 import {
   startTransition,
@@ -13,9 +13,6 @@ import {
 } from "react";
 import { useColorScheme } from "react-native";
 
-import type { VxAppFrameProps } from "./app_frame";
-import { VxAppLoadError, VxAppLoadFailure } from "./app_frame_error";
-import { loadAppFrame, reloadApp } from "./app_frame_loader";
 import { VxAppState } from "./app_state";
 import { VxAppStateProvider } from "./app_state_context";
 import { VxDevEnvironmentValues } from "./environment_values";
@@ -26,6 +23,9 @@ import { splashTimeLeftMs } from "./quillon/nav/splash_clock";
 import { useAppFonts } from "./quillon/fonts/fonts";
 import { QuillonTheme, brightnessFor } from "./quillon/quillon_theme";
 import { useSafeSetState } from "./quillon/util/safe_set_state";
+import type { VxAppFrameProps } from "./start_up/app_frame";
+import { VxAppLoadError, VxAppLoadFailure } from "./start_up/app_frame_error";
+import { loadAppFrame, reloadApp } from "./start_up/app_frame_loader";
 
 // The router and its pages load once the splash timer runs: evaluating them any sooner holds up
 // the start-up steps, and with them the timer.
@@ -41,7 +41,7 @@ function loadAppFrameOnce(): Promise<ComponentType<VxAppFrameProps> | VxAppLoadF
 
 export const SPLASH_DURATION_MS = 1000;
 
-/** The top of the UI: router, themes, locale, snack bars, and the end of the splash. */
+/** The top of the UI: the brightness, the fonts, the end of the splash, then the app frame. */
 export function MyApp() {
   // Read once: a stored preference that changes while the app runs takes effect next start.
   const [themeMode] = useState(() => QuillonTheme.themeMode);

@@ -20,7 +20,7 @@ import { vxNavigation } from "../quillon/nav/navigation";
 import { VxPreferences } from "../quillon/preferences";
 import { sessionEvents } from "../quillon/session_events";
 import { currentSnackBar, hideSnackBar } from "../quillon/snack_bar";
-import { SESSION_EXPIRED_NOTICE, useSessionGuard } from "../session_guard";
+import { SESSION_EXPIRED_NOTICE, useSessionGuard } from "../start_up/session_guard";
 import { LoginsWidget } from "./logins/logins_widget";
 import { renderPage } from "./logins/testing/page_harness";
 import { MessagesWidget } from "./messages/messages_widget";

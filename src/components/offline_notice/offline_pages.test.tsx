@@ -28,7 +28,7 @@ import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
 import { hungarianDateTime, OFFLINE_NOTICE } from "./offline_notice_widget";
 import { textColorOn } from "../../quillon/readable_color";
 import { RETRY_LABEL } from "../load_failed/load_failed_widget";
-import { NavBarPage } from "../../nav_bar_page";
+import { NavBarPage } from "../../tab_shell/nav_bar_page";
 
 jest.mock("expo-secure-store", () => ({
   setItemAsync: jest.fn(async () => {}),

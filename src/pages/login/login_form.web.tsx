@@ -4,7 +4,7 @@
 import { createElement, useCallback, type ReactNode } from "react";
 import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 
-import { preloadTabShell } from "../../tab_shell_loader";
+import { preloadTabShell } from "../../tab_shell/tab_shell_loader";
 
 // The web renderer's text input passes no `name` through, and the DOM renderer clears a `name`
 // it was not given on every update: it is set from the field's autofill hint, again each time.

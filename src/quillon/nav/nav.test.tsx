@@ -24,30 +24,27 @@ import { MessagesWidget } from "../../pages/messages/messages_widget";
 import { ProfileWidget } from "../../pages/profile/profile_widget";
 import { TicketsWidget } from "../../pages/tickets/tickets_widget";
 import { renderInApp } from "../../pages/tickets/testing/render_page";
-import { TabPage, TabShell } from "../../tab_shell_loader";
+import { TabPage, TabShell } from "../../tab_shell/tab_shell_loader";
+import { TABS } from "../../tab_shell/tabs";
 
 describe("route table", () => {
   const router = createRouter(new AppStateNotifier());
   const config = router.linking.config!;
   const resolve = (path: string) => getStateFromPath(path, config)?.routes[0];
 
-  it("names and paths the six routes in order", () => {
+  const tabPaths = TABS.map((tab) => [tab.path, tab.name] as const);
+
+  it("names and paths the routes in order: the start, the tab table's, the login page", () => {
     expect(router.routes.map((route) => [route.name, route.path])).toEqual([
       ["_initialize", "/"],
-      ["Tickets", "/tickets"],
-      ["Logins", "/logins"],
-      ["Profile", "/profile"],
-      ["messages", "/messages"],
+      ...TABS.map((tab) => [tab.name, tab.path]),
       ["Login", "/login"],
     ]);
   });
 
-  it.each([
+  it.each<readonly [string, string]>([
     ["/", "_initialize"],
-    ["/tickets", "Tickets"],
-    ["/logins", "Logins"],
-    ["/profile", "Profile"],
-    ["/messages", "messages"],
+    ...tabPaths,
     ["/login", "Login"],
     // Names and paths are matched exactly; anything else is the error page.
     ["/Messages", "_error"],
@@ -73,16 +70,14 @@ describe("route table", () => {
     return route.builder(new VxParameters(routeState)) as ReactElement<Record<string, unknown>>;
   }
 
-  it.each([
-    ["/tickets", "Tickets"],
-    ["/logins", "Logins"],
-    ["/profile", "Profile"],
-    ["/messages", "messages"],
-  ])("%s shows the tab shell on its tab, with the keyboard flag off", (path, tab) => {
-    const page = pageAt(path);
-    expect(page.type).toBe(TabShell);
-    expect(page.props).toEqual({ startTab: tab, shrinkForKeyboardDisabled: false });
-  });
+  it.each(tabPaths)(
+    "%s shows the tab shell on its tab, with the keyboard flag off",
+    (path, tab) => {
+      const page = pageAt(path);
+      expect(page.type).toBe(TabShell);
+      expect(page.props).toEqual({ startTab: tab, shrinkForKeyboardDisabled: false });
+    },
+  );
 
   it.each([
     ["/tickets?x=1", TicketsWidget],
@@ -123,9 +118,9 @@ describe("route table", () => {
     expect(pageAt("/login").type).toBe(LoginWidget);
   });
 
-  it("only the four member routes are kept from a signed-out visitor", () => {
+  it("only the tab routes are kept from a signed-out visitor", () => {
     const guarded = router.routes.filter((route) => route.signedInOnly).map((route) => route.name);
-    expect(guarded).toEqual(["Tickets", "Logins", "Profile", "messages"]);
+    expect(guarded).toEqual(TABS.map((tab) => tab.name));
   });
 
   it("routeStateFrom separates path parameters, query parameters and extra data", () => {

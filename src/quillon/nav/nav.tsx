@@ -1,6 +1,7 @@
-// The app's router: the route table, the one place that imports the pages, and the view that
-// builds them. Built on a native stack whose linking config maps each route to its URL path, so
-// on the web the address bar follows the page and reloading an address opens the same route.
+// The app's router: the route table and the view that builds its pages; the tab routes are the
+// rows of the tab table, whose pages come with the tab shell. Built on a native stack whose
+// linking config maps each route to its URL path, so on the web the address bar follows the page
+// and reloading an address opens the same route.
 import {
   NavigationContainer,
   getPathFromState,
@@ -27,17 +28,11 @@ import { AutoLoginAtStart } from "../../pages/login/auto_login";
 import { subscribeEarlyAutoLogin } from "../../pages/login/early_auto_login";
 import { LoginModel } from "../../pages/login/login_model";
 import { LoginWidget } from "../../pages/login/login_widget";
-import type { TabName } from "../../nav_bar_page";
-import { TabPage, TabShell } from "../../tab_shell_loader";
+import { TabPage, TabShell } from "../../tab_shell/tab_shell_loader";
+import { TABS, type TabName } from "../../tab_shell/tabs";
 import { debugLog } from "../debug_log";
 
-import {
-  ERROR_ROUTE,
-  appNavigatorKey,
-  type RouteName,
-  type ScreenName,
-  type VxParamList,
-} from "./navigation";
+import { ERROR_ROUTE, appNavigatorKey, type ScreenName, type VxParamList } from "./navigation";
 import { VxParameters, type VxParamLoader, type VxRouteState } from "./route_params";
 import type { AppStateNotifier, VxChangeNotifier } from "./router_state";
 import { VxSplash } from "./splash";
@@ -75,7 +70,7 @@ export class VxRoute {
   }
 }
 
-function tabRoute(name: TabName & RouteName, path: string): VxRoute {
+function tabRoute(name: TabName, path: string): VxRoute {
   return new VxRoute(
     name,
     path,
@@ -136,10 +131,7 @@ function StartPage({ notifier }: { notifier: AppStateNotifier }) {
 function buildRoutes(notifier: AppStateNotifier): VxRoute[] {
   return [
     new VxRoute("_initialize", "/", () => <StartPage notifier={notifier} />),
-    tabRoute("Tickets", "/tickets"),
-    tabRoute("Logins", "/logins"),
-    tabRoute("Profile", "/profile"),
-    tabRoute("messages", "/messages"),
+    ...TABS.map((tab) => tabRoute(tab.name, tab.path)),
     new VxRoute("Login", "/login", () => <LoginWidget />),
   ];
 }

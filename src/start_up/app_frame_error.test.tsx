@@ -9,7 +9,7 @@ import {
   VxAppLoadError,
 } from "./app_frame_error";
 import { reloadApp } from "./app_frame_loader";
-import { MyApp } from "./main";
+import { MyApp } from "../main";
 
 jest.mock("./app_frame_loader", () => {
   const { VxAppLoadFailure } = jest.requireActual("./app_frame_error");

@@ -2,8 +2,8 @@
 // run and the splash is up, so the first script is small enough to start quickly.
 import type { VxAppFrame } from "./app_frame";
 import { VxAppLoadFailure } from "./app_frame_error";
-import { reloadIntoNewVersion, scriptFailure } from "./quillon/app_version/app_version.web";
-import { debugLog } from "./quillon/debug_log";
+import { reloadIntoNewVersion, scriptFailure } from "../quillon/app_version/app_version.web";
+import { debugLog } from "../quillon/debug_log";
 
 type FrameModule = { VxAppFrame: typeof VxAppFrame };
 

@@ -1,58 +1,27 @@
-// The frame around the four main pages: the selected tab's page above a bar of four icons.
-import { useEffect, useRef, useState, type ReactNode } from "react";
+// The frame around the signed-in member's pages: the selected tab's page above the bar of tabs.
+import { useEffect, useRef, useState } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useVxAppState } from "./app_state_context";
-import { LoginsWidget } from "./pages/logins/logins_widget";
-import { MessagesWidget } from "./pages/messages/messages_widget";
+import { useVxAppState } from "../app_state_context";
 import {
   messagesTabLabel,
   unreadMessages,
   useUnreadMessages,
-} from "./pages/messages/unread_messages";
-import { ProfileWidget } from "./pages/profile/profile_widget";
-import { fetchAndKeepTickets } from "./pages/tickets/tickets_model";
-import { TicketsWidget } from "./pages/tickets/tickets_widget";
-import { connectionState } from "./quillon/connection_state";
-import { VxIcon, type IconName } from "./quillon/icons";
-import { VxText } from "./quillon/quillon_text";
-import { useQuillonTheme } from "./quillon/quillon_theme";
-import { readableOn } from "./quillon/readable_color";
-import { useSafeSetState } from "./quillon/quillon_util";
+} from "../pages/messages/unread_messages";
+import { fetchAndKeepTickets } from "../pages/tickets/tickets_model";
+import { connectionState } from "../quillon/connection_state";
+import { VxIcon } from "../quillon/icons";
+import { VxText } from "../quillon/quillon_text";
+import { useQuillonTheme } from "../quillon/quillon_theme";
+import { readableOn } from "../quillon/readable_color";
+import { useSafeSetState } from "../quillon/quillon_util";
 
-export type TabName = "Tickets" | "Logins" | "messages" | "Profile";
+import { tabPages } from "./tab_pages";
+import { TABS, inBarOrder, type TabName } from "./tabs";
 
-interface Tab {
-  name: TabName;
-  label: string;
-  icon: IconName;
-  /** A fresh page; `shellBuild` tells the pages that load on every build that the shell built. */
-  page: (shellBuild: number) => ReactNode;
-}
-
-// In this order: the order gives each tab's index in the bar.
-const tabs: readonly Tab[] = [
-  {
-    name: "Tickets",
-    label: "Bérletek",
-    icon: "library-add-check",
-    page: () => <TicketsWidget />,
-  },
-  {
-    name: "Logins",
-    label: "Belépések",
-    icon: "checklist",
-    page: (shellBuild) => <LoginsWidget shellBuild={shellBuild} />,
-  },
-  {
-    name: "messages",
-    label: "Üzenetek",
-    icon: "message",
-    page: (shellBuild) => <MessagesWidget shellBuild={shellBuild} />,
-  },
-  { name: "Profile", label: "Profil", icon: "person", page: () => <ProfileWidget /> },
-];
+// The bar's items in their order: the order gives each tab's index in the bar.
+const bar = inBarOrder(TABS);
 
 /**
  * The tabs pattern for a keyboard on the web: Enter (the toolkit's) and Space select, the arrow
@@ -66,7 +35,7 @@ function tabKeys(index: number, select: () => void): object {
       preventDefault(): void;
       currentTarget: { parentElement: { children: ArrayLike<{ focus(): void }> } | null };
     }) => {
-      const last = tabs.length - 1;
+      const last = bar.length - 1;
       const target = {
         ArrowRight: index === last ? 0 : index + 1,
         ArrowLeft: index === 0 ? last : index - 1,
@@ -111,10 +80,8 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
     if (currentTab === "Tickets") return;
     return connectionState.onBackendBack(() => fetchAndKeepTickets(appState.authToken, appState));
   }, [appState, currentTab]);
-  const selected = Math.max(
-    0,
-    tabs.findIndex((tab) => tab.name === currentTab),
-  );
+  // -1 for a page the bar has no item for.
+  const selected = bar.findIndex((tab) => tab.name === currentTab);
 
   return (
     <View style={[styles.shell, { backgroundColor: theme.primaryBackground }]}>
@@ -125,13 +92,13 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
       >
         {/* Keyed by tab: a switch disposes the old page and creates the new one afresh. */}
         <View
-          key={tabs[selected].name}
+          key={currentTab}
           style={styles.body}
           nativeID="tab-panel"
           role="tabpanel"
-          aria-labelledby={`tab-${tabs[selected].name}`}
+          aria-labelledby={selected < 0 ? undefined : `tab-${currentTab}`}
         >
-          {tabs[selected].page(buildCount)}
+          {tabPages[currentTab](buildCount)}
         </View>
       </KeyboardAvoidingView>
       <View
@@ -145,7 +112,7 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
           },
         ]}
       >
-        {tabs.map((tab, index) => {
+        {bar.map((tab, index) => {
           const isSelected = index === selected;
           const badge = tab.name === "messages" && unread !== null && unread > 0 ? unread : null;
           // A tap on the selected tab builds the shell again, and so its page.
@@ -154,7 +121,7 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
             <Pressable
               key={tab.name}
               // One stop for the whole bar: the selected tab; the arrow keys reach the others.
-              tabIndex={isSelected ? 0 : -1}
+              tabIndex={isSelected || (selected < 0 && index === 0) ? 0 : -1}
               testID={`tab-${tab.name}`}
               accessibilityRole="tab"
               accessibilityLabel={

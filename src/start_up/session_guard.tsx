@@ -2,11 +2,11 @@
 // a sign-out or sign-in in another tab, or a device that will not keep the token.
 import { useEffect } from "react";
 
-import { useVxAppState } from "./app_state_context";
-import { vxNavigation } from "./quillon/nav/navigation";
-import { QuillonTheme, type Brightness } from "./quillon/quillon_theme";
-import { sessionEvents } from "./quillon/session_events";
-import { showSnackBar } from "./quillon/snack_bar";
+import { useVxAppState } from "../app_state_context";
+import { vxNavigation } from "../quillon/nav/navigation";
+import { QuillonTheme, type Brightness } from "../quillon/quillon_theme";
+import { sessionEvents } from "../quillon/session_events";
+import { showSnackBar } from "../quillon/snack_bar";
 
 export const SESSION_EXPIRED_NOTICE = "A munkamenet lejárt, jelentkezz be újra.";
 export const TOKEN_NOT_KEPT_NOTICE =

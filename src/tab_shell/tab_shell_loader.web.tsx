@@ -5,11 +5,12 @@
 import { Suspense, lazy, memo, useState, type ComponentType } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import type { NavBarPageProps, TabName } from "./nav_bar_page";
-import { reloadIntoNewVersion, scriptFailure } from "./quillon/app_version/app_version.web";
-import { debugLog } from "./quillon/debug_log";
-import { useQuillonTheme } from "./quillon/quillon_theme";
-import { VxText } from "./quillon/quillon_text";
+import type { NavBarPageProps } from "./nav_bar_page";
+import type { TabName } from "./tabs";
+import { reloadIntoNewVersion, scriptFailure } from "../quillon/app_version/app_version.web";
+import { debugLog } from "../quillon/debug_log";
+import { useQuillonTheme } from "../quillon/quillon_theme";
+import { VxText } from "../quillon/quillon_text";
 
 /** The site out of reach. */
 export const LOAD_FAILED_TEXT = "Az oldal nem tölthető be. Ellenőrizd az internetkapcsolatot.";

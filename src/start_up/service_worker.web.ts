@@ -1,6 +1,6 @@
 // The exported web build registers the worker that keeps the app's files on the device; the
 // dev server has none, so its fresh files are never hidden behind a cache.
-import { ENV_ASSET_PATH } from "./quillon/env_asset/load_env_text.web";
+import { ENV_ASSET_PATH } from "../quillon/env_asset/load_env_text.web";
 
 export function registerServiceWorker(): void {
   if (process.env.NODE_ENV !== "production" || !("serviceWorker" in navigator)) return;

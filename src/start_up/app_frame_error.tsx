@@ -2,7 +2,7 @@
 // part of the first script and uses nothing of the app's own that the second one brings.
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { QuillonTheme, type Brightness } from "./quillon/quillon_theme";
+import { QuillonTheme, type Brightness } from "../quillon/quillon_theme";
 
 export const LOAD_ERROR_TITLE = "Nem sikerült betölteni az alkalmazást.";
 export const LOAD_ERROR_TEXT = "Ellenőrizd az internetkapcsolatot, majd próbáld újra.";

@@ -1,7 +1,7 @@
 /** @platform web */
 import { loadAppFrame } from "./app_frame_loader.web";
 import type { VxAppFrame } from "./app_frame";
-import { captureDebugLog } from "./quillon/debug_log";
+import { captureDebugLog } from "../quillon/debug_log";
 
 const Frame = (() => null) as unknown as typeof VxAppFrame;
 const lost = () => Promise.reject(new Error("Loading chunk failed"));

@@ -1,18 +1,19 @@
-// The app root's heavier half: the router with its pages and the snack bars. The root loads it while the splash is up, so that the splash's second starts
-// as soon as the start-up steps are done rather than after the whole app has been read.
+// The app root's heavier half: the router with its pages and the snack bars. The root loads it
+// while the splash is up, so that the splash's second starts as soon as the start-up steps are
+// done rather than after the whole app has been read.
 import { DarkTheme, DefaultTheme, type Theme } from "@react-navigation/native";
 import { useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { useNewVersionNotice } from "./quillon/app_version/new_version_notice";
-import type { AppStateNotifier } from "./quillon/nav/router_state";
-import { VxRouterView, createRouter } from "./quillon/nav/nav";
-import { SplashCover } from "./quillon/nav/splash_cover";
-import { QuillonBrightnessProvider, QuillonTheme, type Brightness } from "./quillon/quillon_theme";
-import { VxSnackBarHost } from "./quillon/snack_bar";
+import { useNewVersionNotice } from "../quillon/app_version/new_version_notice";
+import type { AppStateNotifier } from "../quillon/nav/router_state";
+import { VxRouterView, createRouter } from "../quillon/nav/nav";
+import { SplashCover } from "../quillon/nav/splash_cover";
+import { QuillonBrightnessProvider, QuillonTheme, type Brightness } from "../quillon/quillon_theme";
+import { VxSnackBarHost } from "../quillon/snack_bar";
 import { useSessionGuard } from "./session_guard";
-import { useThemeStatusBar } from "./quillon/status_bar";
+import { useThemeStatusBar } from "../quillon/status_bar";
 
 function navigationTheme(brightness: Brightness): Theme {
   const base = brightness === "dark" ? DarkTheme : DefaultTheme;

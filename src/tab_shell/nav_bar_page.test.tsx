@@ -5,21 +5,22 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import { NavBarPage, type TabName } from "./nav_bar_page";
-import { unreadMessages } from "./pages/messages/unread_messages";
-import { gate, renderPage, signIn } from "./pages/logins/testing/page_harness";
+import { NavBarPage } from "./nav_bar_page";
+import { TABS, inBarOrder, type TabName } from "./tabs";
+import { unreadMessages } from "../pages/messages/unread_messages";
+import { gate, renderPage, signIn } from "../pages/logins/testing/page_harness";
 import {
   startScriptedBackend,
   type ScriptedBackend,
-} from "./pages/tickets/testing/scripted_backend";
-import { LightModeTheme } from "./quillon/quillon_theme";
+} from "../pages/tickets/testing/scripted_backend";
+import { LightModeTheme } from "../quillon/quillon_theme";
 
 jest.mock("expo-brightness", () => ({
   getBrightnessAsync: async () => 0.5,
   setBrightnessAsync: async () => {},
   restoreSystemBrightnessAsync: async () => {},
 }));
-jest.mock("./quillon/icons", () => jest.requireActual("./pages/logins/testing/icons_mock"));
+jest.mock("../quillon/icons", () => jest.requireActual("../pages/logins/testing/icons_mock"));
 
 let backend: ScriptedBackend;
 beforeEach(async () => {
@@ -36,12 +37,7 @@ beforeEach(async () => {
 afterEach(() => backend.close());
 
 // The bar's tabs in order: name, accessible label, icon glyph.
-const expectedTabs: readonly (readonly [TabName, string, string])[] = [
-  ["Tickets", "Bérletek", "library-add-check"],
-  ["Logins", "Belépések", "checklist"],
-  ["messages", "Üzenetek", "message"],
-  ["Profile", "Profil", "person"],
-];
+const expectedTabs = inBarOrder(TABS).map((tab) => [tab.name, tab.label, tab.icon] as const);
 
 const requests = (operation: string) => backend.requests.filter((r) => r.operation === operation);
 const tab = (name: TabName) => screen.getByTestId(`tab-${name}`);

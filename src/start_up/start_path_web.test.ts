@@ -8,7 +8,7 @@ describe("the web's start-up code", () => {
     loaded.clear();
     jest.resetModules();
     // The font faces need a browser's font set; they have nothing to do with colours.
-    jest.doMock("./quillon/fonts/fonts", () => ({ useAppFonts: () => true }));
+    jest.doMock("../quillon/fonts/fonts", () => ({ useAppFonts: () => true }));
     for (const entry of ["culori", "culori/fn"]) {
       jest.doMock(entry, () => {
         loaded.add(entry);
@@ -20,7 +20,7 @@ describe("the web's start-up code", () => {
   it("does not set up the colour library", () => {
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require("./main");
+      require("../main");
     });
     expect([...loaded]).toEqual([]);
   });
@@ -29,10 +29,10 @@ describe("the web's start-up code", () => {
     jest.isolateModules(() => {
       const { ParamType, deserializeParam } =
         // eslint-disable-next-line @typescript-eslint/no-require-imports
-        require("./quillon/nav/serialization_util") as typeof import("./quillon/nav/serialization_util");
+        require("../quillon/nav/serialization_util") as typeof import("../quillon/nav/serialization_util");
       expect(loaded.size).toBe(0);
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require("./tab_shell");
+      require("../tab_shell/tab_shell");
       expect(String(deserializeParam("rebeccapurple", ParamType.ColorValue))).toBe("#639");
     });
     expect([...loaded]).toEqual(["culori/fn"]);

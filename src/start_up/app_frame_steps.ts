@@ -3,8 +3,8 @@
 // up only what the parts before it left, so they are listed in the order they build on each
 // other; the frame itself comes last.
 import type { VxAppFrame } from "./app_frame";
-import { VxAppState } from "./app_state";
-import { loadJsonPath } from "./quillon/util/json_path";
+import { VxAppState } from "../app_state";
+import { loadJsonPath } from "../quillon/util/json_path";
 
 // A message, not a timer: timers may be throttled or held, and the login page must not wait.
 function nextTask(): Promise<void> {
@@ -21,11 +21,11 @@ function nextTask(): Promise<void> {
 /* eslint-disable @typescript-eslint/no-require-imports */
 const PARTS: readonly (() => unknown)[] = [
   // The snack bars and the app's theme.
-  () => require("./quillon/snack_bar"),
+  () => require("../quillon/snack_bar"),
   // The navigation library.
-  () => require("./quillon/nav/navigation"),
+  () => require("../quillon/nav/navigation"),
   // The login page with the app's own widgets.
-  () => require("./pages/login/login_widget"),
+  () => require("../pages/login/login_widget"),
 ];
 
 export async function loadAppFrameInSteps(): Promise<typeof VxAppFrame> {
@@ -34,7 +34,7 @@ export async function loadAppFrameInSteps(): Promise<typeof VxAppFrame> {
   void loadJsonPath().catch(() => undefined);
   // The kept sign-in goes to the backend first, so that its answer is in when the splash ends.
   const early =
-    require("./pages/login/early_auto_login") as typeof import("./pages/login/early_auto_login");
+    require("../pages/login/early_auto_login") as typeof import("../pages/login/early_auto_login");
   early.sendAutoLoginEarly(VxAppState.instance.authToken);
   await nextTask();
   for (const part of PARTS) {
@@ -44,7 +44,8 @@ export async function loadAppFrameInSteps(): Promise<typeof VxAppFrame> {
   const frame = (require("./app_frame") as typeof import("./app_frame")).VxAppFrame;
   // A kept sign-in opens the passes when the splash ends: their script comes behind the splash.
   if (VxAppState.instance.isSignedIn) {
-    const loader = require("./tab_shell_loader") as typeof import("./tab_shell_loader");
+    const loader =
+      require("../tab_shell/tab_shell_loader") as typeof import("../tab_shell/tab_shell_loader");
     void loader.preloadTabShell().catch(() => undefined);
   }
   return frame;

@@ -1,10 +1,10 @@
 /** @platform native */
 import { act } from "@testing-library/react-native";
 
-import { renderPage, signIn } from "./pages/logins/testing/page_harness";
-import { vxNavigation } from "./quillon/nav/navigation";
-import { sessionEvents, type SessionEvent } from "./quillon/session_events";
-import { currentSnackBar, hideSnackBar } from "./quillon/snack_bar";
+import { renderPage, signIn } from "../pages/logins/testing/page_harness";
+import { vxNavigation } from "../quillon/nav/navigation";
+import { sessionEvents, type SessionEvent } from "../quillon/session_events";
+import { currentSnackBar, hideSnackBar } from "../quillon/snack_bar";
 import { SESSION_EXPIRED_NOTICE, TOKEN_NOT_KEPT_NOTICE, useSessionGuard } from "./session_guard";
 
 function Guard() {
