@@ -1,17 +1,14 @@
 /**
  * @platform native
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { NavBarPage, type TabName } from "./nav_bar_page";
 import { unreadMessages } from "./pages/messages/unread_messages";
-import { gate, renderPage, signIn } from "./pages/logins/testing/page_harness";
-import {
-  startScriptedBackend,
-  type ScriptedBackend,
-} from "./pages/tickets/testing/scripted_backend";
+import { gate, renderPage, signIn } from "./testing/render_page";
+import { startScriptedBackend, type ScriptedBackend } from "./testing/scripted_backend";
 import { LightModeTheme } from "./quillon/quillon_theme";
 
 jest.mock("expo-brightness", () => ({
@@ -19,7 +16,7 @@ jest.mock("expo-brightness", () => ({
   setBrightnessAsync: async () => {},
   restoreSystemBrightnessAsync: async () => {},
 }));
-jest.mock("./quillon/icons", () => jest.requireActual("./pages/logins/testing/icons_mock"));
+jest.mock("./quillon/icons", () => jest.requireActual("./testing/icons_mock"));
 
 let backend: ScriptedBackend;
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 import { UserStruct } from "../../backend/schema/structs/user_struct";
 import { connectionState } from "../../quillon/connection_state";
@@ -8,7 +8,7 @@ import {
   startScriptedBackend,
   unreachableSiteDomain,
   type ScriptedBackend,
-} from "../tickets/testing/scripted_backend";
+} from "../../testing/scripted_backend";
 import {
   LOGIN_FAILED_NOTICE,
   LoginModel,

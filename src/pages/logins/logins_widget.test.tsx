@@ -1,6 +1,6 @@
 /**
  * @platform native
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 import { act, screen, waitFor } from "@testing-library/react-native";
 
@@ -8,7 +8,7 @@ import {
   startScriptedBackend,
   type ScriptedAnswer,
   type ScriptedBackend,
-} from "../tickets/testing/scripted_backend";
+} from "../../testing/scripted_backend";
 import { VxAppState } from "../../app_state";
 import { captureDebugLog } from "../../quillon/debug_log";
 import {
@@ -17,9 +17,9 @@ import {
   UNREADABLE_ANSWER_TEXT,
 } from "../../components/load_failed/load_failed_widget";
 import { LOGINS_FAILED_TITLE, LoginsWidget } from "./logins_widget";
-import { gate, renderPage, signIn } from "./testing/page_harness";
+import { gate, renderPage, signIn } from "../../testing/render_page";
 
-jest.mock("../../quillon/icons", () => jest.requireActual("./testing/icons_mock"));
+jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
 
 let backend: ScriptedBackend;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 /**
  * @platform native
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import type { ReactElement } from "react";
@@ -17,12 +17,12 @@ import { wrapWithModel } from "../../quillon/quillon_model";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { captureDebugLog } from "../../quillon/debug_log";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
-import { gate, renderPage, signIn } from "../logins/testing/page_harness";
+import { gate, renderPage, signIn } from "../../testing/render_page";
 import {
   startScriptedBackend,
   type ScriptedAnswer,
   type ScriptedBackend,
-} from "../tickets/testing/scripted_backend";
+} from "../../testing/scripted_backend";
 import { RETRY_LABEL } from "../../components/load_failed/load_failed_widget";
 import { MESSAGES_FAILED_TITLE, MessagesWidget } from "./messages_widget";
 

@@ -1,6 +1,6 @@
 /**
  * @platform native
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 // The tickets page without the backend: the passes of the last answer, the notice bar, and no
 // check-in until an answer comes again.
@@ -21,12 +21,12 @@ import { captureDebugLog } from "../../quillon/debug_log";
 import { VxPreferences } from "../../quillon/preferences";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
-import { renderInApp } from "./testing/render_page";
+import { renderPage } from "../../testing/render_page";
 import {
   startScriptedBackend,
   unreachableSiteDomain,
   type ScriptedBackend,
-} from "./testing/scripted_backend";
+} from "../../testing/scripted_backend";
 import { NO_TICKETS_NOTICE, TicketsWidget } from "./tickets_widget";
 
 // Passes a member can check in with today, were the backend there.
@@ -75,7 +75,7 @@ describe("TicketsWidget without the backend", () => {
   it("shows the kept passes under the notice bar, with their time and no check-in", async () => {
     state.keepTickets([todays(1, "Kezdő"), todays(2, "Haladó")], arrived);
     await unreachableSiteDomain();
-    renderInApp(<TicketsWidget />, state);
+    renderPage(<TicketsWidget />, state);
     await screen.findByText(`Utoljára frissítve: ${hungarianDateTime(arrived)}`);
     expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
     expect(screen.getByTestId("offline-notice").props.style).toContainEqual({
@@ -95,7 +95,7 @@ describe("TicketsWidget without the backend", () => {
     keep();
     await unreachableSiteDomain();
     const log = captureDebugLog();
-    renderInApp(<TicketsWidget />, state);
+    renderPage(<TicketsWidget />, state);
     await offlineStarted();
     log.restore();
     expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
@@ -125,7 +125,7 @@ describe("TicketsWidget without the backend", () => {
     async (_, retry) => {
       state.keepTickets([todays(1, "Kezdő")], arrived);
       await unreachableSiteDomain();
-      renderInApp(<TicketsWidget />, state);
+      renderPage(<TicketsWidget />, state);
       await screen.findByText(OFFLINE_NOTICE);
 
       backend = await startScriptedBackend();
@@ -149,7 +149,7 @@ describe("TicketsWidget without the backend", () => {
   it("keeps the kept passes, not current, when the backend answers with a refusal", async () => {
     state.keepTickets([todays(1, "Kezdő")], arrived);
     await unreachableSiteDomain();
-    renderInApp(<TicketsWidget />, state);
+    renderPage(<TicketsWidget />, state);
     await screen.findByText(OFFLINE_NOTICE);
 
     backend = await startScriptedBackend();

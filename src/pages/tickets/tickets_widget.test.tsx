@@ -1,6 +1,6 @@
 /**
  * @platform native
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 import { wcagContrast } from "culori";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
@@ -8,8 +8,8 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { VxAppState } from "../../app_state";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
-import { renderInApp } from "./testing/render_page";
-import { startScriptedBackend, type ScriptedBackend } from "./testing/scripted_backend";
+import { renderPage } from "../../testing/render_page";
+import { startScriptedBackend, type ScriptedBackend } from "../../testing/scripted_backend";
 import { UNREADABLE_ANSWER_TEXT } from "../../components/load_failed/load_failed_widget";
 import {
   NO_TICKETS_NOTICE,
@@ -18,7 +18,7 @@ import {
   TicketsWidget,
 } from "./tickets_widget";
 
-jest.mock("../../quillon/icons", () => jest.requireActual("../../pages/logins/testing/icons_mock"));
+jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
 
 let backend: ScriptedBackend;
 beforeEach(async () => {
@@ -85,7 +85,7 @@ describe("TicketsWidget", () => {
         ],
       },
     });
-    renderInApp(<TicketsWidget />);
+    renderPage(<TicketsWidget />);
     expect(screen.getByText(TICKETS_TITLE)).toBeTruthy();
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     expect(backend.requests[0].rawQuery).toBe("token=page-token");
@@ -113,7 +113,7 @@ describe("TicketsWidget", () => {
     "after %s shows in place of the spinner why there are no passes",
     async (_case, answer, reason) => {
       backend.answer("tickets", answer);
-      renderInApp(<TicketsWidget />);
+      renderPage(<TicketsWidget />);
       await waitFor(() => expect(backend.requests).toHaveLength(1));
       await act(() => backend.settled());
       await waitFor(() => expect(screen.queryByTestId("tickets-loading")).toBeNull());
@@ -138,7 +138,7 @@ describe("TicketsWidget", () => {
 
   it("says nothing when it was closed before the answer came", async () => {
     const release = holdTickets({ status: 500, body: {} });
-    const page = renderInApp(<TicketsWidget />);
+    const page = renderPage(<TicketsWidget />);
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     page.unmount();
     release();
@@ -158,7 +158,7 @@ describe("TicketsWidget", () => {
     };
     backend.answer("tickets", { status: 200, body: { data: [pass, { id: 102 }] } });
     backend.answer("useTicket", { status: 200, body: { data: "ok" } });
-    renderInApp(<TicketsWidget />);
+    renderPage(<TicketsWidget />);
     const card = await screen.findByTestId("ticket-card-101");
     backend.answer("tickets", {
       status: 200,
@@ -188,7 +188,7 @@ describe("TicketsWidget", () => {
       await held;
       return { status: 400, body: { error: "Ma már beléptél." } };
     });
-    renderInApp(<TicketsWidget />);
+    renderPage(<TicketsWidget />);
     await screen.findByTestId("ticket-card-1");
     const shown = () => screen.queryByTestId("ticket-card-21");
     const useTickets = () => backend.requests.filter((r) => r.operation === "useTicket");
@@ -225,7 +225,7 @@ describe("TicketsWidget", () => {
       lessonTitle: `Óra ${i + 1}`,
     }));
     backend.answer("tickets", { status: 200, body: { data: many } });
-    renderInApp(<TicketsWidget />);
+    renderPage(<TicketsWidget />);
     await screen.findByText("Óra 1");
     expect(lessonTitles().length).toBeLessThan(60);
   });

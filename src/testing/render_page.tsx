@@ -1,12 +1,13 @@
-// Renders a page as the app root would (safe area, Paper, application state) for component tests.
+// Renders a page or card the way the app root offers it: safe-area insets, Paper (dialogs,
+// portals), the application state. Snack bars are read with `currentSnackBar()`.
 import { render } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { VxAppState } from "../../../app_state";
-import { VxAppStateProvider } from "../../../app_state_context";
-import { UserStruct, type UserStructFields } from "../../../backend/schema/structs/user_struct";
+import { VxAppState } from "../app_state";
+import { VxAppStateProvider } from "../app_state_context";
+import { UserStruct, type UserStructFields } from "../backend/schema/structs/user_struct";
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -22,11 +23,12 @@ export function signIn(token: string, user: UserStructFields = { id: 1 }): VxApp
   return state;
 }
 
-export function renderPage(page: ReactElement) {
+/** `rerenderPage` draws another element in the same providers, as a parent's new render would. */
+export function renderPage(page: ReactElement, state: VxAppState = new VxAppState()) {
   const ui = (child: ReactElement) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <VxAppStateProvider>{child}</VxAppStateProvider>
+        <VxAppStateProvider create={() => state}>{child}</VxAppStateProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
