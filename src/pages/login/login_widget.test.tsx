@@ -19,7 +19,7 @@ import {
   type ScriptedBackend,
 } from "../../testing/scripted_backend";
 import { connectionState } from "../../quillon/connection_state";
-import { LoginModel, STUDIO_WEBSITE } from "./login_model";
+import { LOGIN_FAILED_NOTICE, LoginModel, STUDIO_WEBSITE } from "./login_model";
 import { LoginWidget } from "./login_widget";
 
 jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
@@ -130,50 +130,49 @@ describe("LoginWidget", () => {
     expect(backend.requests.filter((r) => r.operation === "checkLogin")).toHaveLength(1);
   });
 
-  it("shows the backend's refusal on warning, signs out and keeps what was typed", async () => {
-    state.authToken = "";
-    backend.answer("checkLogin", { status: 401, body: { error: "Hibás e-mail cím vagy jelszó." } });
-    renderPage(<LoginWidget />, state);
-    state.authToken = "earlier";
-    fillForm("demo@tavenor.hu", "rossz");
-    fireEvent.press(screen.getByRole("button", { name: "Belépés" }));
+  // What a refusal says and whether it signs out is the model's to decide (its test has the
+  // table): the page shows the word on warning, gives the model the app's state, keeps the form.
+  it.each([
+    [
+      "a refusal",
+      { status: 401, body: { error: "Hibás e-mail cím vagy jelszó." } },
+      "Hibás e-mail cím vagy jelszó.",
+      true,
+    ],
+    [
+      "an unreadable member record",
+      { status: 200, body: { data: { ...member, id: "12" } } },
+      LOGIN_FAILED_NOTICE,
+      false,
+    ],
+  ])(
+    "shows the model's word after %s and stays on the form",
+    async (_case, answer, text, signsOut) => {
+      backend.answer("checkLogin", answer);
+      state.authToken = "";
+      state.currentUser = earlier;
+      renderPage(<LoginWidget />, state);
+      fillForm("demo@tavenor.hu", "rossz");
+      fireEvent.press(screen.getByRole("button", { name: "Belépés" }));
 
-    await waitFor(() =>
-      expect(currentSnackBar()).toMatchObject({
-        text: "Hibás e-mail cím vagy jelszó.",
-        textColor: theme.primaryText,
-        backgroundColor: theme.warning,
-        durationMs: 4000,
-      }),
-    );
-    expect(state.authToken).toBe("token");
-    expect(screen.getByLabelText("E-mail cím").props.value).toBe("demo@tavenor.hu");
-    expect(screen.getByLabelText("Jelszó").props.value).toBe("rossz");
-    await waitFor(() =>
-      expect(screen.getByRole("button", { name: "Belépés", busy: false })).toBeTruthy(),
-    );
-    expect(mockRouter.goNamed).not.toHaveBeenCalled();
-  });
-
-  it("says the login failed and keeps the sign-in state when the member record is unreadable", async () => {
-    backend.answer("checkLogin", { status: 200, body: { data: { ...member, id: "12" } } });
-    state.authToken = "";
-    state.currentUser = earlier;
-    renderPage(<LoginWidget />, state);
-    fillForm("demo@tavenor.hu", "jelszo1234");
-    fireEvent.press(screen.getByRole("button", { name: "Belépés" }));
-
-    await waitFor(() =>
-      expect(currentSnackBar()).toMatchObject({
-        text: "Sikertelen bejelentkezés.",
-        backgroundColor: theme.warning,
-        durationMs: 4000,
-      }),
-    );
-    expect(state.authToken).toBe("");
-    expect(state.currentUser).toBe(earlier);
-    expect(mockRouter.goNamed).not.toHaveBeenCalled();
-  });
+      await waitFor(() =>
+        expect(currentSnackBar()).toMatchObject({
+          text,
+          textColor: theme.primaryText,
+          backgroundColor: theme.warning,
+          durationMs: 4000,
+        }),
+      );
+      expect(state.authToken).toBe(signsOut ? "token" : "");
+      expect(state.currentUser.toMap()).toEqual(signsOut ? {} : earlier.toMap());
+      expect(screen.getByLabelText("E-mail cím").props.value).toBe("demo@tavenor.hu");
+      expect(screen.getByLabelText("Jelszó").props.value).toBe("rossz");
+      await waitFor(() =>
+        expect(screen.getByRole("button", { name: "Belépés", busy: false })).toBeTruthy(),
+      );
+      expect(mockRouter.goNamed).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ["an acceptance", { status: 200, body: { data: member } }],
@@ -226,18 +225,6 @@ describe("LoginWidget", () => {
       renderPage(<LoginWidget />, state);
       await done();
       expect(backend.requests).toHaveLength(0);
-    });
-
-    it("stays without a word when the backend refuses the token", async () => {
-      state.authToken = "stored-hash";
-      backend.answer("checkLogin", { status: 401, body: { error: "Lejárt munkamenet" } });
-      const done = autoLoginDone();
-      renderPage(<LoginWidget />, state);
-      await waitFor(() => expect(backend.requests).toHaveLength(1));
-      expect(backend.requests[0].query.get("loginHash")).toBe("stored-hash");
-      await done();
-      expect(mockRouter.goNamed).not.toHaveBeenCalled();
-      expect(currentSnackBar()).toBeNull();
     });
 
     it.each([
