@@ -88,11 +88,9 @@ describe("TicketsWidget without the backend", () => {
     expect(currentSnackBar()).toBeNull();
   });
 
-  it.each([
-    ["nothing kept", () => {}],
-    ["a kept list that cannot be read", () => state.prefs!.setString("vx_lastTickets", "{[")],
-  ])("with %s shows the bar and a failed load, never the empty notice", async (_, keep) => {
-    keep();
+  // With nothing kept, the page is as every list page without an answer (first_load.test).
+  it("with a kept list that cannot be read shows the bar and a failed load, never the empty notice", async () => {
+    state.prefs!.setString("vx_lastTickets", "{[");
     await unreachableSiteDomain();
     const log = captureDebugLog();
     renderPage(<TicketsWidget />, state);

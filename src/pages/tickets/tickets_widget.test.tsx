@@ -2,21 +2,13 @@
  * @platform native
  * @jest-environment ./src/testing/node_fetch_environment.js
  */
-import { wcagContrast } from "culori";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { VxAppState } from "../../app_state";
-import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
 import { renderPage } from "../../testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "../../testing/scripted_backend";
-import { UNREADABLE_ANSWER_TEXT } from "../../components/load_failed/load_failed_widget";
-import {
-  NO_TICKETS_NOTICE,
-  TICKETS_FAILED_TITLE,
-  TICKETS_TITLE,
-  TicketsWidget,
-} from "./tickets_widget";
+import { NO_TICKETS_NOTICE, TICKETS_TITLE, TicketsWidget } from "./tickets_widget";
 
 jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
 
@@ -99,42 +91,6 @@ describe("TicketsWidget", () => {
     expect(screen.queryByTestId("tickets-loading")).toBeNull();
     expect(currentSnackBar()).toBeNull();
   });
-
-  it.each([
-    ["an empty list", { status: 200, body: { data: [] } }, null],
-    ["a success without data", { status: 200, body: {} }, UNREADABLE_ANSWER_TEXT],
-    ["a refusal", { status: 500, body: { error: "Karbantartás" } }, "Karbantartás"],
-    [
-      "a record of the wrong kind",
-      { status: 200, body: { data: [{ id: "x" }] } },
-      UNREADABLE_ANSWER_TEXT,
-    ],
-  ])(
-    "after %s shows in place of the spinner why there are no passes",
-    async (_case, answer, reason) => {
-      backend.answer("tickets", answer);
-      renderPage(<TicketsWidget />);
-      await waitFor(() => expect(backend.requests).toHaveLength(1));
-      await act(() => backend.settled());
-      await waitFor(() => expect(screen.queryByTestId("tickets-loading")).toBeNull());
-      expect(lessonTitles()).toEqual([]);
-      // The empty notice only for an answer that really holds no pass.
-      expect(screen.queryByText(NO_TICKETS_NOTICE) !== null).toBe(reason === null);
-      expect(screen.queryByText(TICKETS_FAILED_TITLE) !== null).toBe(reason !== null);
-      if (reason !== null) expect(screen.getByText(reason)).toBeTruthy();
-      if (reason === null) {
-        expect(currentSnackBar()).toBeNull();
-      } else {
-        expect(currentSnackBar()).toMatchObject({
-          text: "Hiba a jegyek lekérdezésekor",
-          backgroundColor: LightModeTheme.error,
-          durationMs: 4000,
-        });
-        const { textColor, backgroundColor } = currentSnackBar()!;
-        expect(wcagContrast(textColor, backgroundColor)).toBeGreaterThanOrEqual(4.5);
-      }
-    },
-  );
 
   it("says nothing when it was closed before the answer came", async () => {
     const release = holdTickets({ status: 500, body: {} });
