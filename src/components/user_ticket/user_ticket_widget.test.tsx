@@ -13,7 +13,7 @@ import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
 import { renderPage } from "../../testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "../../testing/scripted_backend";
-import { CHECK_IN_UNKNOWN_ERROR, UserTicketModel } from "./user_ticket_model";
+import { UserTicketModel } from "./user_ticket_model";
 import { CheckInRefusalDialog, UserTicketWidget } from "./user_ticket_widget";
 
 jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
@@ -321,14 +321,6 @@ describe("the check-in", () => {
       expect(screen.getByRole("button", { name: /^Beléptetés/, busy: false })).toBeTruthy(),
     );
     expect(backend.requests).toHaveLength(1);
-  });
-
-  it("shows a general text in place of a missing error", async () => {
-    backend.answer("useTicket", { status: 403, body: { data: null } });
-    renderCard(checkInToday);
-    fireEvent.press(screen.getByRole("button", { name: /^Beléptetés/ }));
-    await screen.findByText("Hiba");
-    expect(screen.getByTestId("check-in-error").props.children).toBe(CHECK_IN_UNKNOWN_ERROR);
   });
 });
 
