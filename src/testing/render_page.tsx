@@ -23,12 +23,16 @@ export function signIn(token: string, user: UserStructFields = { id: 1 }): VxApp
   return state;
 }
 
-/** `rerenderPage` draws another element in the same providers, as a parent's new render would. */
-export function renderPage(page: ReactElement, state: VxAppState = new VxAppState()) {
+/**
+ * Without `state`, the provider takes the shared one itself. `rerenderPage` draws another
+ * element in the same providers, as a parent's new render would.
+ */
+export function renderPage(page: ReactElement, state?: VxAppState) {
+  const create = state && (() => state);
   const ui = (child: ReactElement) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <VxAppStateProvider create={() => state}>{child}</VxAppStateProvider>
+        <VxAppStateProvider create={create}>{child}</VxAppStateProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
