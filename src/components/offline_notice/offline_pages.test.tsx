@@ -7,11 +7,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { wcagContrast } from "culori";
 import * as SecureStore from "expo-secure-store";
-import { AppState, type AppStateStatus } from "react-native";
 
 import { VxAppState } from "../../app_state";
 import { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 import { LoginsWidget } from "../../pages/logins/logins_widget";
+import { takeForeground } from "../../testing/foreground";
 import { renderPage, signIn } from "../../testing/render_page";
 import { MessagesWidget } from "../../pages/messages/messages_widget";
 import { ProfileWidget } from "../../pages/profile/profile_widget";
@@ -45,11 +45,7 @@ let backend: ScriptedBackend | null = null;
 beforeEach(() => {
   hideSnackBar();
   connectionState.resetForTests();
-  toForeground = () => {};
-  jest.spyOn(AppState, "addEventListener").mockImplementation((_, handler) => {
-    toForeground = () => (handler as (status: AppStateStatus) => void)("active");
-    return { remove: () => {} };
-  });
+  toForeground = takeForeground();
 });
 afterEach(async () => {
   jest.restoreAllMocks();

@@ -6,7 +6,6 @@
 // check-in until an answer comes again.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { AppState, type AppStateStatus } from "react-native";
 
 import { VxAppState } from "../../app_state";
 import { TicketStruct } from "../../backend/schema/structs/ticket_struct";
@@ -21,6 +20,7 @@ import { captureDebugLog } from "../../quillon/debug_log";
 import { VxPreferences } from "../../quillon/preferences";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
+import { takeForeground } from "../../testing/foreground";
 import { renderPage } from "../../testing/render_page";
 import {
   startScriptedBackend,
@@ -44,11 +44,7 @@ let toForeground: () => void = () => {};
 beforeEach(async () => {
   hideSnackBar();
   connectionState.resetForTests();
-  toForeground = () => {};
-  jest.spyOn(AppState, "addEventListener").mockImplementation((_, handler) => {
-    toForeground = () => (handler as (status: AppStateStatus) => void)("active");
-    return { remove: () => {} };
-  });
+  toForeground = takeForeground();
   await AsyncStorage.clear();
   VxPreferences.resetForTests();
   VxAppState.resetForTests();
