@@ -7,7 +7,8 @@ import { StyleSheet } from "react-native";
 
 import { NavBarPage, type TabName } from "./nav_bar_page";
 import { unreadMessages } from "./pages/messages/unread_messages";
-import { gate, renderPage, signIn } from "./testing/render_page";
+import { gate } from "./testing/gate";
+import { renderPage, signIn } from "./testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "./testing/scripted_backend";
 import { LightModeTheme } from "./quillon/quillon_theme";
 

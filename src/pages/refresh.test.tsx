@@ -10,7 +10,8 @@ import type { ReactElement } from "react";
 import { currentSnackBar, hideSnackBar } from "../quillon/snack_bar";
 import { LoginsWidget } from "./logins/logins_widget";
 import { MessagesWidget } from "./messages/messages_widget";
-import { gate, renderPage, signIn } from "../testing/render_page";
+import { gate } from "../testing/gate";
+import { renderPage, signIn } from "../testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "../testing/scripted_backend";
 import { TicketsWidget } from "./tickets/tickets_widget";
 

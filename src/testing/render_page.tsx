@@ -39,10 +39,3 @@ export function renderPage(page: ReactElement, state?: VxAppState) {
   const result = render(ui(page));
   return { ...result, rerenderPage: (next: ReactElement) => result.rerender(ui(next)) };
 }
-
-/** A promise the test settles by hand: holds a backend answer back until the test lets it go. */
-export function gate(): { promise: Promise<void>; open: () => void } {
-  let open = () => {};
-  const promise = new Promise<void>((resolve) => (open = resolve));
-  return { promise, open };
-}

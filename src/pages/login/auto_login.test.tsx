@@ -13,6 +13,7 @@ import { VxParameters } from "../../quillon/nav/route_params";
 import { AppStateNotifier } from "../../quillon/nav/router_state";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
 import { renderPage } from "../../testing/render_page";
+import { gate } from "../../testing/gate";
 import { startScriptedBackend, type ScriptedBackend } from "../../testing/scripted_backend";
 import { resetEarlyTicketsForTests, takeEarlyTickets } from "../tickets/early_tickets";
 import { resetEarlyAutoLoginForTests, sendAutoLoginEarly } from "./early_auto_login";
@@ -103,10 +104,9 @@ describe("the kept sign-in sent while the splash is up", () => {
   });
 
   it("shows the login page while the answer is out, which then signs in with it", async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = gate();
     backend.answer("checkLogin", async () => {
-      await held;
+      await held.promise;
       return { status: 200, body: { data: member } };
     });
     sendAutoLoginEarly(state.authToken);
@@ -114,7 +114,7 @@ describe("the kept sign-in sent while the splash is up", () => {
     openStart(notifier);
     await act(async () => notifier.stopShowingSplashImage());
     expect(screen.getByTestId("login-page")).toBeOnTheScreen();
-    release();
+    held.open();
     await waitFor(() => expect(mockRouter.goNamed).toHaveBeenCalledWith("Tickets"));
     expect(checkLogins()).toHaveLength(1);
   });

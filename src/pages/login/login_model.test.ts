@@ -3,6 +3,7 @@
  */
 import { UserStruct } from "../../backend/schema/structs/user_struct";
 import { connectionState } from "../../quillon/connection_state";
+import { gate } from "../../testing/gate";
 import { captureDebugLog } from "../../quillon/debug_log";
 import {
   startScriptedBackend,
@@ -166,17 +167,16 @@ describe("LoginModel", () => {
   });
 
   it("sends one request for a second press while the first is outstanding", async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = gate();
     backend.answer("checkLogin", async () => {
-      await held;
+      await held.promise;
       return { status: 200, body: { data: member } };
     });
     const model = modelWithForm("anna@example.hu", "pw");
     const state = signedInState();
     const first = model.login(state);
     const second = model.login(state);
-    release();
+    held.open();
     await Promise.all([first, second]);
     const logins = () => backend.requests.filter((r) => r.operation === "checkLogin");
     expect(logins()).toHaveLength(1);

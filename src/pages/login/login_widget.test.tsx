@@ -13,6 +13,7 @@ import { wrapWithModel } from "../../quillon/quillon_model";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
 import { renderPage } from "../../testing/render_page";
+import { gate } from "../../testing/gate";
 import {
   startScriptedBackend,
   unreachableSiteDomain,
@@ -179,10 +180,9 @@ describe("LoginWidget", () => {
     ["a refusal", { status: 401, body: { error: "Hibás jelszó!" } }],
   ])("drops %s that arrives after the page has gone", async (_case, answer) => {
     state.authToken = "";
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = gate();
     backend.answer("checkLogin", async () => {
-      await held;
+      await held.promise;
       return answer;
     });
     state.currentUser = earlier;
@@ -192,7 +192,7 @@ describe("LoginWidget", () => {
     fireEvent.press(screen.getByRole("button", { name: "Belépés" }));
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     page.unmount();
-    release();
+    held.open();
 
     await waitFor(() => expect(model.loginResponse?.statusCode).toBe(answer.status));
     expect(currentSnackBar()).toBeNull();
@@ -252,17 +252,16 @@ describe("LoginWidget", () => {
 
     it("neither moves nor tells when the page closed before the answer", async () => {
       state.authToken = "stored-hash";
-      let release: () => void = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
+      const held = gate();
       backend.answer("checkLogin", async () => {
-        await held;
+        await held.promise;
         return { status: 200, body: { data: member } };
       });
       const done = autoLoginDone();
       const page = renderPage(<LoginWidget />, state);
       await waitFor(() => expect(backend.requests).toHaveLength(1));
       page.unmount();
-      release();
+      held.open();
       await done();
       expect(mockRouter.goNamed).not.toHaveBeenCalled();
       expect(currentSnackBar()).toBeNull();

@@ -7,7 +7,8 @@ import { act, screen, waitFor } from "@testing-library/react-native";
 import { startScriptedBackend, type ScriptedBackend } from "../../testing/scripted_backend";
 import { VxAppState } from "../../app_state";
 import { LoginsWidget } from "./logins_widget";
-import { gate, renderPage, signIn } from "../../testing/render_page";
+import { gate } from "../../testing/gate";
+import { renderPage, signIn } from "../../testing/render_page";
 
 jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
 

@@ -16,7 +16,8 @@ import { vxNavigation } from "../../quillon/nav/navigation";
 import { wrapWithModel } from "../../quillon/quillon_model";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
-import { gate, renderPage, signIn } from "../../testing/render_page";
+import { gate } from "../../testing/gate";
+import { renderPage, signIn } from "../../testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "../../testing/scripted_backend";
 import { MessagesWidget } from "./messages_widget";
 
