@@ -1,4 +1,5 @@
-// Imports run one way: no module under src/ may reach itself again through its imports.
+// Imports run one way: no module under src/ may reach itself again through its imports, and
+// the test kit is for tests only.
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -8,6 +9,14 @@ module.exports = {
       severity: "error",
       from: { path: "^src/" },
       to: { circular: true },
+    },
+    {
+      name: "test-kit-in-tests-only",
+      comment:
+        "Only tests and the kit itself import src/testing/: the app would ship a test server.",
+      severity: "error",
+      from: { path: "^src/", pathNot: ["\\.test\\.tsx?$", "^src/testing/"] },
+      to: { path: "^src/testing/" },
     },
   ],
   options: {

@@ -8,7 +8,7 @@ const config: KnipConfig = {
     "e2e/*.test.ts",
     "demo_backend/server.ts",
     // Named by a `@jest-environment` docblock, which Jest resolves from the root, not the file.
-    "src/backend/api_requests/testing/node_fetch_environment.js",
+    "src/testing/node_fetch_environment.js",
   ],
   project: ["**/*.{js,ts,tsx}"],
   // What the entries above export is checked too. Knip takes every `src/**/*.web.ts`-style
@@ -24,10 +24,10 @@ const config: KnipConfig = {
     "@expo/vector-icons",
     "@material-design-icons/svg",
   ],
-  ignoreUnresolved: ["./src/backend/api_requests/testing/node_fetch_environment.js"],
+  ignoreUnresolved: ["./src/testing/node_fetch_environment.js"],
   ignoreIssues: {
     // Jest loads the environment's default export by the docblock's path.
-    "src/backend/api_requests/testing/node_fetch_environment.js": ["exports"],
+    "src/testing/node_fetch_environment.js": ["exports"],
     // The build runs writeServiceWorker in a child process, through this file's own path.
     "scripts/build_web.js": ["exports"],
   },

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 // The app's call group against the demo backend: a renamed key or path on either side fails here.
 import { TavenorGroup } from "../src/backend/api_requests/api_calls";

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 import { DemoStore, loadSeed, studioDate, type DemoSeed } from "./demo_store";
 import { DEFAULT_SEED_FILE, startDemoBackend } from "./server";

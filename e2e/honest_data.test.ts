@@ -9,6 +9,7 @@ import type { Page } from "playwright-core";
 import {
   appUrl,
   openAppWith,
+  type OpenedApp,
   setupBrowser,
   signInByForm,
   waitForNoTestId,
@@ -16,7 +17,13 @@ import {
   waitForTestId,
   waitForText,
 } from "./harness";
-import { MEMBER_A, MEMBER_B, startScriptedStudio, type ScriptedStudio } from "./scripted_studio";
+import {
+  MEMBER_A,
+  MEMBER_B,
+  startScriptedStudio,
+  type ScriptedMember,
+  type ScriptedStudio,
+} from "./scripted_studio";
 
 setupBrowser();
 
@@ -26,10 +33,29 @@ const CUT_OFF = [/ERR_EMPTY_RESPONSE/, /Failed to load resource/];
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), key);
 
-async function withStudio(run: (studio: ScriptedStudio) => Promise<void>): Promise<void> {
+interface StudioOptions {
+  /** Signs this member in by the form and waits for the first pass. */
+  signedIn?: ScriptedMember;
+  /** The test takes the studio down, and the browser reports the requests it cuts off. */
+  cutsOff?: boolean;
+}
+
+/** A scripted studio and the app opened on its login page; the studio closes after `run`. */
+async function withStudio(
+  { signedIn, cutsOff = true }: StudioOptions,
+  run: (studio: ScriptedStudio, app: OpenedApp) => Promise<void>,
+): Promise<void> {
   const studio = await startScriptedStudio();
   try {
-    await run(studio);
+    const app = await openAppWith("/login", {
+      siteDomain: studio.url,
+      allowConsoleErrors: cutsOff ? CUT_OFF : [],
+    });
+    if (signedIn) {
+      await signInByForm(app.page, signedIn);
+      await waitForText(app.page, signedIn.passes[0]);
+    }
+    await run(studio, app);
   } finally {
     await studio.close();
   }
@@ -46,11 +72,7 @@ async function signOutOnProfile(page: Page): Promise<void> {
 
 describe("one member's data belongs to that member", () => {
   test("a passes answer that arrives after its member signed out reaches neither the next member nor the device", () =>
-    withStudio(async (studio) => {
-      const { page } = await openAppWith("/login", {
-        siteDomain: studio.url,
-        allowConsoleErrors: CUT_OFF,
-      });
+    withStudio({}, async (studio, { page }) => {
       const releaseAnna = studio.hold("tickets", MEMBER_A.token);
       await signInByForm(page, MEMBER_A);
       await signOutOnProfile(page);
@@ -74,10 +96,7 @@ describe("one member's data belongs to that member", () => {
     }));
 
   test("a sign-out and another member's sign-in in a second tab sign the first tab out, and it writes nothing back", () =>
-    withStudio(async (studio) => {
-      const { page, context } = await openAppWith("/login", { siteDomain: studio.url });
-      await signInByForm(page, MEMBER_A);
-      await waitForText(page, MEMBER_A.passes[0]);
+    withStudio({ signedIn: MEMBER_A, cutsOff: false }, async (studio, { page, context }) => {
       // Anna's first tab asks for her passes again, and the answer is slow.
       await page.getByTestId("tab-Profile").click();
       const releaseAnna = studio.hold("tickets", MEMBER_A.token);
@@ -107,14 +126,7 @@ describe("one member's data belongs to that member", () => {
 
 describe("a token the backend refuses", () => {
   test("mid-session signs the member out, says so, and leaves nothing of theirs for a start without the backend", () =>
-    withStudio(async (studio) => {
-      const { page } = await openAppWith("/login", {
-        siteDomain: studio.url,
-        allowConsoleErrors: CUT_OFF,
-      });
-      await signInByForm(page, MEMBER_A);
-      await waitForText(page, MEMBER_A.passes[0]);
-
+    withStudio({ signedIn: MEMBER_A }, async (studio, { page }) => {
       studio.refuse(MEMBER_A.token);
       await page.getByTestId("tab-messages").click();
       await waitForText(page, "A munkamenet lejárt, jelentkezz be újra.");
@@ -146,14 +158,7 @@ describe("back online means back", () => {
     ["Logins", MEMBER_A.history[0]],
   ] as const) {
     test(`the ${tab} page that could not load loads by itself when the backend answers again`, () =>
-      withStudio(async (studio) => {
-        const { page } = await openAppWith("/login", {
-          siteDomain: studio.url,
-          allowConsoleErrors: CUT_OFF,
-        });
-        await signInByForm(page, MEMBER_A);
-        await waitForText(page, MEMBER_A.passes[0]);
-
+      withStudio({ signedIn: MEMBER_A }, async (studio, { page }) => {
         studio.setDown(true);
         await page.getByTestId(`tab-${tab}`).click();
         await waitForTestId(page, "load-failed");

@@ -8,10 +8,7 @@ import { ProfileModel } from "./pages/profile/profile_model";
 import { captureDebugLog } from "./quillon/debug_log";
 import { VxPreferences } from "./quillon/preferences";
 import { flushAuthTokenWrites } from "./quillon/secure_token/secure_token";
-import type {
-  FakeSecureStore,
-  SecureStoreOperation,
-} from "./quillon/secure_token/testing/fake_secure_store";
+import type { FakeSecureStore, SecureStoreOperation } from "./testing/fake_secure_store";
 
 // iOS / Android: the token module of the phones, whatever platform Jest resolves for.
 jest.mock("./quillon/secure_token/secure_token", () =>
@@ -19,9 +16,7 @@ jest.mock("./quillon/secure_token/secure_token", () =>
 );
 // The Keychain / Keystore do not exist under Node: an in-memory keychain stands in.
 jest.mock("expo-secure-store", () => {
-  const { FakeSecureStore } = jest.requireActual(
-    "./quillon/secure_token/testing/fake_secure_store",
-  );
+  const { FakeSecureStore } = jest.requireActual("./testing/fake_secure_store");
   return new FakeSecureStore();
 });
 const secureStore = jest.requireMock<FakeSecureStore>("expo-secure-store");

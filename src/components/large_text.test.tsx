@@ -8,7 +8,7 @@ import { StyleSheet, Text, type TextProps } from "react-native";
 import { Path } from "react-native-svg";
 
 import { TicketStruct } from "../backend/schema/structs/ticket_struct";
-import { renderInApp } from "../pages/tickets/testing/render_page";
+import { renderPage } from "../testing/render_page";
 import { VxIcon } from "../quillon/icons";
 import { VxButtonWidget } from "../quillon/quillon_widgets";
 import { TicketUseWidget } from "./ticket_use/ticket_use_widget";
@@ -58,7 +58,7 @@ const pass = new TicketStruct({
 
 describe("at font scale 2", () => {
   it("the title bar grows with its title", () => {
-    renderInApp(<TitleBarWidget title="Bérletek és jegyek" onRefresh={() => {}} />);
+    renderPage(<TitleBarWidget title="Bérletek és jegyek" onRefresh={() => {}} />);
     const bar = flat(rowOf(screen.getByRole("header")));
     expect(bar.height).toBeUndefined();
     expect(bar.minHeight).toBeGreaterThanOrEqual(56);
@@ -66,7 +66,7 @@ describe("at font scale 2", () => {
   });
 
   it("a pass card wraps its rows and keeps its values whole", () => {
-    renderInApp(<UserTicketWidget ticket={pass} />);
+    renderPage(<UserTicketWidget ticket={pass} />);
     for (const value of ["ticket-valid", "ticket-count"]) {
       expect(flat(rowOf(screen.getByTestId(value))).flexWrap).toBe("wrap");
     }
@@ -80,7 +80,7 @@ describe("at font scale 2", () => {
   });
 
   it("a history card lets its time go under the name", () => {
-    renderInApp(
+    renderPage(
       <TicketUseWidget
         operatorName="Önbeléptetés"
         place="Budapest, Central Studio"
@@ -93,7 +93,7 @@ describe("at font scale 2", () => {
   });
 
   it("a button is at least its height, never fixed to it", () => {
-    renderInApp(
+    renderPage(
       <VxButtonWidget
         testID="button"
         text="Jelölés olvasottnak"
@@ -113,7 +113,7 @@ describe("at font scale 2", () => {
   });
 
   it("an icon is never squeezed by the text beside it", () => {
-    renderInApp(<VxIcon name="confirmation-number" size={16} color="#F3661E" />);
+    renderPage(<VxIcon name="confirmation-number" size={16} color="#F3661E" />);
     const svg = screen.UNSAFE_getByType(Path).parent!;
     let node: typeof svg | null = svg;
     while (node && StyleSheet.flatten(node.props.style)?.flexShrink === undefined)

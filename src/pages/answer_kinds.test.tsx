@@ -1,6 +1,6 @@
 /**
  * @platform native
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 // Every kind of answer on every page that asks the backend: what the member sees, what stays
 // on the device, and where the member lands. A failed load is never an empty list, and a refused
@@ -22,17 +22,17 @@ import { sessionEvents } from "../quillon/session_events";
 import { currentSnackBar, hideSnackBar } from "../quillon/snack_bar";
 import { SESSION_EXPIRED_NOTICE, useSessionGuard } from "../start_up/session_guard";
 import { LoginsWidget } from "./logins/logins_widget";
-import { renderPage } from "./logins/testing/page_harness";
+import { renderPage } from "../testing/render_page";
 import { MessagesWidget } from "./messages/messages_widget";
 import {
   startScriptedBackend,
   unreachableSiteDomain,
   type ScriptedAnswer,
   type ScriptedBackend,
-} from "./tickets/testing/scripted_backend";
+} from "../testing/scripted_backend";
 import { NO_TICKETS_NOTICE, TicketsWidget } from "./tickets/tickets_widget";
 
-jest.mock("../quillon/icons", () => jest.requireActual("./logins/testing/icons_mock"));
+jest.mock("../quillon/icons", () => jest.requireActual("../testing/icons_mock"));
 
 /** What a page does with the answer: its list, the empty state, a failure, or a sign-out. */
 type Shows =

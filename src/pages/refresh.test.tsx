@@ -1,6 +1,6 @@
 /**
  * @platform native
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 // A member's refresh of the tickets, the check-in history and the messages: one request, the
 // control busy until its answer, and a failure shown as the page shows a failed load.
@@ -10,8 +10,9 @@ import type { ReactElement } from "react";
 import { currentSnackBar, hideSnackBar } from "../quillon/snack_bar";
 import { LoginsWidget } from "./logins/logins_widget";
 import { MessagesWidget } from "./messages/messages_widget";
-import { gate, renderPage, signIn } from "./logins/testing/page_harness";
-import { startScriptedBackend, type ScriptedBackend } from "./tickets/testing/scripted_backend";
+import { gate } from "../testing/gate";
+import { renderPage, signIn } from "../testing/render_page";
+import { startScriptedBackend, type ScriptedBackend } from "../testing/scripted_backend";
 import { TicketsWidget } from "./tickets/tickets_widget";
 
 let backend: ScriptedBackend;

@@ -1,6 +1,5 @@
 /** @platform native */
-import { AppState, type AppStateStatus } from "react-native";
-
+import { takeForeground } from "../testing/foreground";
 import { connectionState } from "./connection_state";
 
 let toForeground: () => void;
@@ -8,12 +7,8 @@ let watching: jest.Mock;
 beforeEach(() => {
   jest.useFakeTimers();
   connectionState.resetForTests();
-  toForeground = () => {};
   watching = jest.fn();
-  jest.spyOn(AppState, "addEventListener").mockImplementation((_, handler) => {
-    toForeground = () => (handler as (status: AppStateStatus) => void)("active");
-    return { remove: watching };
-  });
+  toForeground = takeForeground(watching);
 });
 afterEach(() => {
   connectionState.resetForTests();

@@ -1,7 +1,7 @@
 /** @platform native */
 import { act } from "@testing-library/react-native";
 
-import { renderPage, signIn } from "../pages/logins/testing/page_harness";
+import { renderPage, signIn } from "../testing/render_page";
 import { vxNavigation } from "../quillon/nav/navigation";
 import { sessionEvents, type SessionEvent } from "../quillon/session_events";
 import { currentSnackBar, hideSnackBar } from "../quillon/snack_bar";

@@ -1,6 +1,6 @@
 /**
  * @platform native
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
@@ -8,11 +8,9 @@ import { StyleSheet } from "react-native";
 import { NavBarPage } from "./nav_bar_page";
 import { TABS, inBarOrder, type TabName } from "./tabs";
 import { unreadMessages } from "../pages/messages/unread_messages";
-import { gate, renderPage, signIn } from "../pages/logins/testing/page_harness";
-import {
-  startScriptedBackend,
-  type ScriptedBackend,
-} from "../pages/tickets/testing/scripted_backend";
+import { gate } from "../testing/gate";
+import { renderPage, signIn } from "../testing/render_page";
+import { startScriptedBackend, type ScriptedBackend } from "../testing/scripted_backend";
 import { LightModeTheme } from "../quillon/quillon_theme";
 
 jest.mock("expo-brightness", () => ({
@@ -20,7 +18,7 @@ jest.mock("expo-brightness", () => ({
   setBrightnessAsync: async () => {},
   restoreSystemBrightnessAsync: async () => {},
 }));
-jest.mock("../quillon/icons", () => jest.requireActual("../pages/logins/testing/icons_mock"));
+jest.mock("../quillon/icons", () => jest.requireActual("../testing/icons_mock"));
 
 let backend: ScriptedBackend;
 beforeEach(async () => {

@@ -1,16 +1,13 @@
 /**
  * @platform native
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { NavBarPage } from "./nav_bar_page";
 import type { TabName } from "./tabs";
-import { renderPage, signIn } from "../pages/logins/testing/page_harness";
-import {
-  startScriptedBackend,
-  type ScriptedBackend,
-} from "../pages/tickets/testing/scripted_backend";
+import { renderPage, signIn } from "../testing/render_page";
+import { startScriptedBackend, type ScriptedBackend } from "../testing/scripted_backend";
 import { VxParameters } from "../quillon/nav/route_params";
 import { AppStateNotifier } from "../quillon/nav/router_state";
 import { createRouter } from "../quillon/nav/nav";
@@ -28,7 +25,7 @@ jest.mock("./tab_pages", () => {
   const page = (name: string) => <MockText testID={`page-${name}`}>{name}</MockText>;
   return { tabPages: Object.fromEntries(TABS.map((tab) => [tab.name, () => page(tab.name)])) };
 });
-jest.mock("../quillon/icons", () => jest.requireActual("../pages/logins/testing/icons_mock"));
+jest.mock("../quillon/icons", () => jest.requireActual("../testing/icons_mock"));
 
 it("holds the Parts' four tabs, in the route table's order, with their places in the bar", () => {
   const { TABS } = jest.requireActual("./tabs") as typeof import("./tabs");

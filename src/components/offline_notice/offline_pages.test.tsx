@@ -1,25 +1,25 @@
 /**
  * @platform native
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 // The member's other pages without the backend: the notice bar over their empty state or their
 // stored data, gone with the next answer; sign-out leaves nothing of it behind.
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { wcagContrast } from "culori";
 import * as SecureStore from "expo-secure-store";
-import { AppState, type AppStateStatus } from "react-native";
 
 import { VxAppState } from "../../app_state";
 import { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 import { LoginsWidget } from "../../pages/logins/logins_widget";
-import { renderPage, signIn } from "../../pages/logins/testing/page_harness";
+import { takeForeground } from "../../testing/foreground";
+import { renderPage, signIn } from "../../testing/render_page";
 import { MessagesWidget } from "../../pages/messages/messages_widget";
 import { ProfileWidget } from "../../pages/profile/profile_widget";
 import {
   startScriptedBackend,
   unreachableSiteDomain,
   type ScriptedBackend,
-} from "../../pages/tickets/testing/scripted_backend";
+} from "../../testing/scripted_backend";
 import { connectionState } from "../../quillon/connection_state";
 import { vxNavigation } from "../../quillon/nav/navigation";
 import { VxPreferences } from "../../quillon/preferences";
@@ -45,11 +45,7 @@ let backend: ScriptedBackend | null = null;
 beforeEach(() => {
   hideSnackBar();
   connectionState.resetForTests();
-  toForeground = () => {};
-  jest.spyOn(AppState, "addEventListener").mockImplementation((_, handler) => {
-    toForeground = () => (handler as (status: AppStateStatus) => void)("active");
-    return { remove: () => {} };
-  });
+  toForeground = takeForeground();
 });
 afterEach(async () => {
   jest.restoreAllMocks();

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 import { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 import { connectionState } from "../../quillon/connection_state";
@@ -8,7 +8,7 @@ import {
   unreachableSiteDomain,
   type ScriptedAnswer,
   type ScriptedBackend,
-} from "../../pages/tickets/testing/scripted_backend";
+} from "../../testing/scripted_backend";
 import { UNREADABLE_ANSWER_TEXT } from "../load_failed/load_failed_widget";
 import { OFFLINE_NOTICE } from "../offline_notice/offline_notice_widget";
 import { CHECK_IN_UNKNOWN_ERROR, UserTicketModel, type CheckInOutcome } from "./user_ticket_model";

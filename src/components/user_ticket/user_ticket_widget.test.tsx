@@ -1,6 +1,6 @@
 /**
  * @platform native
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { ReactElement } from "react";
@@ -11,21 +11,18 @@ import { TicketStruct, type TicketStructFields } from "../../backend/schema/stru
 import { wrapWithModel } from "../../quillon/quillon_model";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
-import { renderInApp } from "../../pages/tickets/testing/render_page";
-import {
-  startScriptedBackend,
-  type ScriptedBackend,
-} from "../../pages/tickets/testing/scripted_backend";
-import { CHECK_IN_UNKNOWN_ERROR, UserTicketModel } from "./user_ticket_model";
+import { renderPage } from "../../testing/render_page";
+import { startScriptedBackend, type ScriptedBackend } from "../../testing/scripted_backend";
+import { UserTicketModel } from "./user_ticket_model";
 import { CheckInRefusalDialog, UserTicketWidget } from "./user_ticket_widget";
 
-jest.mock("../../quillon/icons", () => jest.requireActual("../../pages/logins/testing/icons_mock"));
+jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
 
 const theme = LightModeTheme;
 
 function renderCard(fields: TicketStructFields, onTicketsRefreshed?: (t: TicketStruct[]) => void) {
   const ticket = new TicketStruct(fields);
-  return renderInApp(<UserTicketWidget ticket={ticket} onTicketsRefreshed={onTicketsRefreshed} />);
+  return renderPage(<UserTicketWidget ticket={ticket} onTicketsRefreshed={onTicketsRefreshed} />);
 }
 
 function styleOf(testID: string) {
@@ -308,14 +305,14 @@ describe("the check-in", () => {
     const model = new UserTicketModel();
     const card = () =>
       wrapWithModel(model, <UserTicketWidget ticket={new TicketStruct(checkInToday)} />);
-    const first = renderInApp(card() as ReactElement);
+    const first = renderPage(card() as ReactElement);
     fireEvent.press(screen.getByRole("button", { name: /^Beléptetés/ }));
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     first.unmount();
     release();
     await waitFor(() => expect(model.useTicketResponse?.statusCode).toBe(400));
 
-    renderInApp(card() as ReactElement);
+    renderPage(card() as ReactElement);
     expect(await screen.findByText("Hiba")).toBeTruthy();
     expect(screen.getByTestId("check-in-error").props.children).toBe("Lejárt bérlet.");
     expect(screen.getByRole("button", { name: /^Beléptetés/, busy: true })).toBeTruthy();
@@ -325,20 +322,12 @@ describe("the check-in", () => {
     );
     expect(backend.requests).toHaveLength(1);
   });
-
-  it("shows a general text in place of a missing error", async () => {
-    backend.answer("useTicket", { status: 403, body: { data: null } });
-    renderCard(checkInToday);
-    fireEvent.press(screen.getByRole("button", { name: /^Beléptetés/ }));
-    await screen.findByText("Hiba");
-    expect(screen.getByTestId("check-in-error").props.children).toBe(CHECK_IN_UNKNOWN_ERROR);
-  });
 });
 
 describe("the refusal dialog for a screen reader", () => {
   it("is modal, named by its title, and Back closes it as Ok does", () => {
     const onClose = jest.fn();
-    renderInApp(<CheckInRefusalDialog message="Nem lehet." onClose={onClose} />);
+    renderPage(<CheckInRefusalDialog message="Nem lehet." onClose={onClose} />);
     const dialog = screen.getByTestId("check-in-refusal");
     expect(dialog.props).toMatchObject({
       accessibilityViewIsModal: true,

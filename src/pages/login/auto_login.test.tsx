@@ -1,6 +1,6 @@
 /**
  * @platform native
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 import { act, screen, waitFor } from "@testing-library/react-native";
 import { useSyncExternalStore } from "react";
@@ -12,13 +12,14 @@ import { createRouter } from "../../quillon/nav/nav";
 import { VxParameters } from "../../quillon/nav/route_params";
 import { AppStateNotifier } from "../../quillon/nav/router_state";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
-import { renderInApp } from "../tickets/testing/render_page";
-import { startScriptedBackend, type ScriptedBackend } from "../tickets/testing/scripted_backend";
+import { renderPage } from "../../testing/render_page";
+import { gate } from "../../testing/gate";
+import { startScriptedBackend, type ScriptedBackend } from "../../testing/scripted_backend";
 import { resetEarlyTicketsForTests, takeEarlyTickets } from "../tickets/early_tickets";
 import { resetEarlyAutoLoginForTests, sendAutoLoginEarly } from "./early_auto_login";
 import { LoginModel } from "./login_model";
 
-jest.mock("../../quillon/icons", () => jest.requireActual("../../pages/logins/testing/icons_mock"));
+jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
 const mockRouter = { goNamed: jest.fn(), pushNamed: jest.fn(), pop: jest.fn() };
 jest.mock("../../quillon/nav/navigation", () => ({
   ...jest.requireActual("../../quillon/nav/navigation"),
@@ -61,7 +62,7 @@ function openStart(notifier: AppStateNotifier) {
     useSyncExternalStore(notifier.subscribe, () => notifier.version);
     return <>{start.builder(parameters)}</>;
   }
-  return renderInApp(<Route />, state);
+  return renderPage(<Route />, state);
 }
 
 const checkLogins = () => backend.requests.filter((r) => r.operation === "checkLogin");
@@ -108,10 +109,9 @@ describe("the kept sign-in sent while the splash is up", () => {
   });
 
   it("shows the login page while the answer is out, which then signs in with it", async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = gate();
     backend.answer("checkLogin", async () => {
-      await held;
+      await held.promise;
       return { status: 200, body: { data: member } };
     });
     sendAutoLoginEarly(state.authToken);
@@ -119,7 +119,7 @@ describe("the kept sign-in sent while the splash is up", () => {
     openStart(notifier);
     await act(async () => notifier.stopShowingSplashImage());
     expect(screen.getByTestId("login-page")).toBeOnTheScreen();
-    release();
+    held.open();
     await waitFor(() => expect(mockRouter.goNamed).toHaveBeenCalledWith("Tickets"));
     expect(checkLogins()).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 /**
  * @platform native
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 // Back after a sign-in: whichever way the member got in, the login form is not below the tabs,
 // so Android's Back and the iOS edge swipe cannot show it to them (the browser's Back: e2e).
@@ -16,15 +16,15 @@ import { VxRoute, VxRouterView, routerOf } from "../../quillon/nav/nav";
 import { appNavigatorKey, vxNavigation } from "../../quillon/nav/navigation";
 import { AppStateNotifier } from "../../quillon/nav/router_state";
 import { hideSnackBar } from "../../quillon/snack_bar";
-import { renderInApp } from "../tickets/testing/render_page";
+import { renderPage } from "../../testing/render_page";
 import {
   startScriptedBackend,
   unreachableSiteDomain,
   type ScriptedBackend,
-} from "../tickets/testing/scripted_backend";
+} from "../../testing/scripted_backend";
 import { LoginWidget } from "./login_widget";
 
-jest.mock("../../quillon/icons", () => jest.requireActual("../../pages/logins/testing/icons_mock"));
+jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
 
 const member = { id: 1042, email: "demo@tavenor.hu", first_name: "Anna", loginHash: "h-1042" };
 
@@ -56,7 +56,7 @@ function openAtStart() {
     ],
     () => <Text>unknown</Text>,
   );
-  renderInApp(
+  renderPage(
     <VxRouterView
       router={{ ...router, linking: { ...router.linking, enabled: false } }}
       initialState={getStateFromPath("/", router.linking.config)}

@@ -5,10 +5,10 @@ import { act, screen } from "@testing-library/react-native";
 import { Keyboard, KeyboardAvoidingView, ScrollView, type KeyboardEvent } from "react-native";
 
 import { VxAppState } from "../../app_state";
-import { renderInApp } from "../tickets/testing/render_page";
+import { renderPage } from "../../testing/render_page";
 import { LoginWidget } from "./login_widget";
 
-jest.mock("../../quillon/icons", () => jest.requireActual("../../pages/logins/testing/icons_mock"));
+jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
 
 it("gives up the keyboard's height and scrolls the button into sight when the keyboard shows", () => {
   const listeners: ((event: KeyboardEvent) => void)[] = [];
@@ -21,7 +21,7 @@ it("gives up the keyboard's height and scrolls the button into sight when the ke
   VxAppState.resetForTests();
   const state = new VxAppState();
   state.authToken = "";
-  renderInApp(<LoginWidget />, state);
+  renderPage(<LoginWidget />, state);
 
   expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe("padding");
   expect(screen.UNSAFE_getByType(ScrollView)).toBeTruthy();

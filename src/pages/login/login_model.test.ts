@@ -1,14 +1,16 @@
 /**
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 import { UserStruct } from "../../backend/schema/structs/user_struct";
 import { connectionState } from "../../quillon/connection_state";
+import { gate } from "../../testing/gate";
 import { captureDebugLog } from "../../quillon/debug_log";
 import {
   startScriptedBackend,
   unreachableSiteDomain,
+  type ScriptedAnswer,
   type ScriptedBackend,
-} from "../tickets/testing/scripted_backend";
+} from "../../testing/scripted_backend";
 import {
   LOGIN_FAILED_NOTICE,
   LoginModel,
@@ -85,90 +87,96 @@ describe("LoginModel", () => {
     expect(backend.requests[0].rawQuery).toBe("email=&password=&loginHash=");
   });
 
-  it.each([
-    ["no loginHash", { id: 3 }],
-    ["a blank loginHash", { id: 3, loginHash: " " }],
-  ])("fails a login whose accepted member has %s, signing nobody in", async (_, data) => {
-    backend.answer("checkLogin", { status: 200, body: { data } });
-    const state = signedInState();
-    const before = { token: state.authToken, user: state.currentUser };
-    expect(await modelWithForm("a@b.hu", "x").login(state)).toEqual({
-      kind: "refused",
-      text: NO_LOGIN_TOKEN_NOTICE,
-      signedOut: false,
-    });
-    expect(state.authToken).toBe(before.token);
-    expect(state.currentUser).toBe(before.user);
-  });
-
-  it.each([
-    ["a text", "Hibás jelszó!", "Hibás jelszó!"],
-    ["an object", { field: "password", text: ["Hibás", "jelszó!"] }, "password Hibás jelszó!"],
-  ])(
-    "signs out and shows the backend's text on a refusal whose error is %s",
-    async (_, error, text) => {
-      backend.answer("checkLogin", { status: 401, body: { error } });
-      const state = signedInState();
-      const outcome = await modelWithForm("anna@example.hu", "wrong").login(state);
-      expect(outcome).toEqual({ kind: "refused", text, signedOut: true });
-      expect(state.authToken).toBe("token");
-      expect(state.currentUser.equals(new UserStruct())).toBe(true);
-    },
-  );
-
-  it.each([
+  // Every login that signs nobody in: what the member is told, and whether it signs out.
+  it.each<[string, ScriptedAnswer | null, string, boolean]>([
+    [
+      "an accepted member without a loginHash",
+      { status: 200, body: { data: { id: 3 } } },
+      NO_LOGIN_TOKEN_NOTICE,
+      false,
+    ],
+    [
+      "an accepted member with a blank loginHash",
+      { status: 200, body: { data: { id: 3, loginHash: " " } } },
+      NO_LOGIN_TOKEN_NOTICE,
+      false,
+    ],
+    [
+      "a refusal whose error is a text",
+      { status: 401, body: { error: "Hibás jelszó!" } },
+      "Hibás jelszó!",
+      true,
+    ],
+    [
+      "a refusal whose error is an object",
+      { status: 401, body: { error: { field: "password", text: ["Hibás", "jelszó!"] } } },
+      "password Hibás jelszó!",
+      true,
+    ],
     [
       "a refusal without an error text",
       { status: 401, body: { message: "no" } },
       LOGIN_FAILED_NOTICE,
+      false,
     ],
     [
       "a refusal whose error holds no text",
       { status: 400, body: { error: { details: [] } } },
       LOGIN_FAILED_NOTICE,
+      false,
     ],
-    ["a refusal whose error is blank", { status: 400, body: { error: " " } }, LOGIN_FAILED_NOTICE],
+    [
+      "a refusal whose error is blank",
+      { status: 400, body: { error: " " } },
+      LOGIN_FAILED_NOTICE,
+      false,
+    ],
     [
       "a refusal that is not JSON",
       { status: 500, rawBody: "<html>oops</html>" },
       LOGIN_FAILED_NOTICE,
+      false,
     ],
-    ["a success without a member", { status: 200, body: { data: [member] } }, LOGIN_FAILED_NOTICE],
+    [
+      "a success without a member",
+      { status: 200, body: { data: [member] } },
+      LOGIN_FAILED_NOTICE,
+      false,
+    ],
     [
       "a success whose member has a field of the wrong kind",
       { status: 200, body: { data: { ...member, id: "12" } } },
       LOGIN_FAILED_NOTICE,
+      false,
     ],
-  ])("keeps the sign-in state on %s", async (_case, answer, text) => {
-    backend.answer("checkLogin", answer);
+    ["no answer at all", null, NO_CONNECTION_NOTICE, false],
+  ])("fails the login after %s", async (_case, answer, text, signedOut) => {
+    if (answer === null) await unreachableSiteDomain();
+    else backend.answer("checkLogin", answer);
     const state = signedInState();
     const before = { token: state.authToken, user: state.currentUser };
     const outcome = await modelWithForm("anna@example.hu", "pw").login(state);
-    expect(outcome).toEqual({ kind: "refused", text, signedOut: false });
-    expect(state.authToken).toBe(before.token);
-    expect(state.currentUser).toBe(before.user);
-  });
-
-  it("keeps the sign-in state and says so when the backend cannot be reached", async () => {
-    await unreachableSiteDomain();
-    const state = signedInState();
-    const outcome = await modelWithForm("anna@example.hu", "pw").login(state);
-    expect(outcome).toEqual({ kind: "refused", text: NO_CONNECTION_NOTICE, signedOut: false });
-    expect(state.authToken).toBe("old-token");
+    expect(outcome).toEqual({ kind: "refused", text, signedOut });
+    if (signedOut) {
+      expect(state.authToken).toBe("token");
+      expect(state.currentUser.equals(new UserStruct())).toBe(true);
+    } else {
+      expect(state.authToken).toBe(before.token);
+      expect(state.currentUser).toBe(before.user);
+    }
   });
 
   it("sends one request for a second press while the first is outstanding", async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = gate();
     backend.answer("checkLogin", async () => {
-      await held;
+      await held.promise;
       return { status: 200, body: { data: member } };
     });
     const model = modelWithForm("anna@example.hu", "pw");
     const state = signedInState();
     const first = model.login(state);
     const second = model.login(state);
-    release();
+    held.open();
     await Promise.all([first, second]);
     const logins = () => backend.requests.filter((r) => r.operation === "checkLogin");
     expect(logins()).toHaveLength(1);
@@ -212,13 +220,16 @@ describe("LoginModel", () => {
       ["a refusal", { status: 400, body: { error: "Ismeretlen" } }, "stays", true],
       ["a refused token", { status: 401, body: { error: "Lejárt" } }, "stays", true],
       ["an HTML page", { status: 200, rawBody: "<html>portal</html>" }, "stays", false],
-    ] as const)("after %s: %s, signed out: %s", async (_, answer, outcome, signedOut) => {
-      backend.answer("checkLogin", answer);
-      const state = signedInState();
-      expect(await new LoginModel().autoLogin(state)).toBe(outcome);
-      expect(state.authToken).toBe(signedOut ? "token" : "old-token");
-      expect(state.currentUser.id).toBe(signedOut ? 0 : 5);
-    });
+    ] as const)(
+      "after %s, answered %j: %s, signed out: %s",
+      async (_, answer, outcome, signedOut) => {
+        backend.answer("checkLogin", answer);
+        const state = signedInState();
+        expect(await new LoginModel().autoLogin(state)).toBe(outcome);
+        expect(state.authToken).toBe(signedOut ? "token" : "old-token");
+        expect(state.currentUser.id).toBe(signedOut ? 0 : 5);
+      },
+    );
 
     it("opens no member's pages for an accepted token without a stored member", async () => {
       backend.answer("checkLogin", { status: 200, body: { data: member } });

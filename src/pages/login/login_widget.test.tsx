@@ -1,6 +1,6 @@
 /**
  * @platform native
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as Linking from "expo-linking";
@@ -12,17 +12,18 @@ import { captureDebugLog } from "../../quillon/debug_log";
 import { wrapWithModel } from "../../quillon/quillon_model";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
-import { renderInApp } from "../tickets/testing/render_page";
+import { renderPage } from "../../testing/render_page";
+import { gate } from "../../testing/gate";
 import {
   startScriptedBackend,
   unreachableSiteDomain,
   type ScriptedBackend,
-} from "../tickets/testing/scripted_backend";
+} from "../../testing/scripted_backend";
 import { connectionState } from "../../quillon/connection_state";
-import { LoginModel, STUDIO_WEBSITE } from "./login_model";
+import { LOGIN_FAILED_NOTICE, LoginModel, STUDIO_WEBSITE } from "./login_model";
 import { LoginWidget } from "./login_widget";
 
-jest.mock("../../quillon/icons", () => jest.requireActual("../../pages/logins/testing/icons_mock"));
+jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
 jest.mock("expo-linking", () => ({ openURL: jest.fn(async () => undefined) }));
 const mockRouter = { goNamed: jest.fn(), pushNamed: jest.fn(), pop: jest.fn() };
 jest.mock("../../quillon/nav/navigation", () => ({ useVxRouter: () => mockRouter }));
@@ -66,7 +67,7 @@ function fillForm(email: string, password: string) {
 describe("LoginWidget", () => {
   it("draws the page with a real password field", () => {
     state.authToken = "";
-    renderInApp(<LoginWidget />, state);
+    renderPage(<LoginWidget />, state);
     expect(screen.getByTestId("login-page")).toBeTruthy();
     expect(screen.getByRole("header", { name: "Tavenor" })).toBeTruthy();
     expect(screen.getByText("Tanulói Portál")).toBeTruthy();
@@ -88,7 +89,7 @@ describe("LoginWidget", () => {
 
   it("shows and hides the password with the eye", () => {
     state.authToken = "";
-    renderInApp(<LoginWidget />, state);
+    renderPage(<LoginWidget />, state);
     expect(screen.getByTestId("icon-visibility-off")).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Jelszó megjelenítése" }));
     expect(screen.getByLabelText("Jelszó").props.secureTextEntry).toBe(false);
@@ -101,7 +102,7 @@ describe("LoginWidget", () => {
   it("signs in by the form and goes to the passes, replacing the history", async () => {
     state.authToken = "";
     backend.answer("checkLogin", { status: 200, body: { data: member } });
-    renderInApp(<LoginWidget />, state);
+    renderPage(<LoginWidget />, state);
     fillForm("demo@tavenor.hu", "jelszo1234");
     fireEvent.press(screen.getByRole("button", { name: "Belépés" }));
 
@@ -121,7 +122,7 @@ describe("LoginWidget", () => {
   it("submits when Enter is pressed in the password field, as the button would", async () => {
     state.authToken = "";
     backend.answer("checkLogin", { status: 200, body: { data: member } });
-    renderInApp(<LoginWidget />, state);
+    renderPage(<LoginWidget />, state);
     fillForm("demo@tavenor.hu", "jelszo1234");
     fireEvent(screen.getByLabelText("Jelszó"), "submitEditing");
     expect(screen.getByRole("button", { name: "Belépés", busy: true })).toBeTruthy();
@@ -130,70 +131,68 @@ describe("LoginWidget", () => {
     expect(backend.requests.filter((r) => r.operation === "checkLogin")).toHaveLength(1);
   });
 
-  it("shows the backend's refusal on warning, signs out and keeps what was typed", async () => {
-    state.authToken = "";
-    backend.answer("checkLogin", { status: 401, body: { error: "Hibás e-mail cím vagy jelszó." } });
-    renderInApp(<LoginWidget />, state);
-    state.authToken = "earlier";
-    fillForm("demo@tavenor.hu", "rossz");
-    fireEvent.press(screen.getByRole("button", { name: "Belépés" }));
+  // What a refusal says and whether it signs out is the model's to decide (its test has the
+  // table): the page shows the word on warning, gives the model the app's state, keeps the form.
+  it.each([
+    [
+      "a refusal",
+      { status: 401, body: { error: "Hibás e-mail cím vagy jelszó." } },
+      "Hibás e-mail cím vagy jelszó.",
+      true,
+    ],
+    [
+      "an unreadable member record",
+      { status: 200, body: { data: { ...member, id: "12" } } },
+      LOGIN_FAILED_NOTICE,
+      false,
+    ],
+  ])(
+    "shows the model's word after %s and stays on the form",
+    async (_case, answer, text, signsOut) => {
+      backend.answer("checkLogin", answer);
+      state.authToken = "";
+      state.currentUser = earlier;
+      renderPage(<LoginWidget />, state);
+      fillForm("demo@tavenor.hu", "rossz");
+      fireEvent.press(screen.getByRole("button", { name: "Belépés" }));
 
-    await waitFor(() =>
-      expect(currentSnackBar()).toMatchObject({
-        text: "Hibás e-mail cím vagy jelszó.",
-        textColor: theme.primaryText,
-        backgroundColor: theme.warning,
-        durationMs: 4000,
-      }),
-    );
-    expect(state.authToken).toBe("token");
-    expect(screen.getByLabelText("E-mail cím").props.value).toBe("demo@tavenor.hu");
-    expect(screen.getByLabelText("Jelszó").props.value).toBe("rossz");
-    await waitFor(() =>
-      expect(screen.getByRole("button", { name: "Belépés", busy: false })).toBeTruthy(),
-    );
-    expect(mockRouter.goNamed).not.toHaveBeenCalled();
-  });
-
-  it("says the login failed and keeps the sign-in state when the member record is unreadable", async () => {
-    backend.answer("checkLogin", { status: 200, body: { data: { ...member, id: "12" } } });
-    state.authToken = "";
-    state.currentUser = earlier;
-    renderInApp(<LoginWidget />, state);
-    fillForm("demo@tavenor.hu", "jelszo1234");
-    fireEvent.press(screen.getByRole("button", { name: "Belépés" }));
-
-    await waitFor(() =>
-      expect(currentSnackBar()).toMatchObject({
-        text: "Sikertelen bejelentkezés.",
-        backgroundColor: theme.warning,
-        durationMs: 4000,
-      }),
-    );
-    expect(state.authToken).toBe("");
-    expect(state.currentUser).toBe(earlier);
-    expect(mockRouter.goNamed).not.toHaveBeenCalled();
-  });
+      await waitFor(() =>
+        expect(currentSnackBar()).toMatchObject({
+          text,
+          textColor: theme.primaryText,
+          backgroundColor: theme.warning,
+          durationMs: 4000,
+        }),
+      );
+      expect(state.authToken).toBe(signsOut ? "token" : "");
+      expect(state.currentUser.toMap()).toEqual(signsOut ? {} : earlier.toMap());
+      expect(screen.getByLabelText("E-mail cím").props.value).toBe("demo@tavenor.hu");
+      expect(screen.getByLabelText("Jelszó").props.value).toBe("rossz");
+      await waitFor(() =>
+        expect(screen.getByRole("button", { name: "Belépés", busy: false })).toBeTruthy(),
+      );
+      expect(mockRouter.goNamed).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ["an acceptance", { status: 200, body: { data: member } }],
     ["a refusal", { status: 401, body: { error: "Hibás jelszó!" } }],
   ])("drops %s that arrives after the page has gone", async (_case, answer) => {
     state.authToken = "";
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = gate();
     backend.answer("checkLogin", async () => {
-      await held;
+      await held.promise;
       return answer;
     });
     state.currentUser = earlier;
     const model = new LoginModel();
-    const page = renderInApp(wrapWithModel(model, <LoginWidget />) as ReactElement, state);
+    const page = renderPage(wrapWithModel(model, <LoginWidget />) as ReactElement, state);
     fillForm("demo@tavenor.hu", "jelszo1234");
     fireEvent.press(screen.getByRole("button", { name: "Belépés" }));
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     page.unmount();
-    release();
+    held.open();
 
     await waitFor(() => expect(model.loginResponse?.statusCode).toBe(answer.status));
     expect(currentSnackBar()).toBeNull();
@@ -207,7 +206,7 @@ describe("LoginWidget", () => {
       state.authToken = "stored-hash";
       state.currentUser = earlier;
       backend.answer("checkLogin", { status: 200, body: { data: member } });
-      renderInApp(<LoginWidget />, state);
+      renderPage(<LoginWidget />, state);
       await waitFor(() => expect(mockRouter.goNamed).toHaveBeenCalledWith("Tickets"));
       expect(backend.requests[0].rawQuery).toBe("email=&password=&loginHash=stored-hash");
       expect(currentSnackBar()).toMatchObject({
@@ -223,21 +222,9 @@ describe("LoginWidget", () => {
     it.each(["", "token"])("makes no call for the stored token %j", async (authToken) => {
       state.authToken = authToken;
       const done = autoLoginDone();
-      renderInApp(<LoginWidget />, state);
+      renderPage(<LoginWidget />, state);
       await done();
       expect(backend.requests).toHaveLength(0);
-    });
-
-    it("stays without a word when the backend refuses the token", async () => {
-      state.authToken = "stored-hash";
-      backend.answer("checkLogin", { status: 401, body: { error: "Lejárt munkamenet" } });
-      const done = autoLoginDone();
-      renderInApp(<LoginWidget />, state);
-      await waitFor(() => expect(backend.requests).toHaveLength(1));
-      expect(backend.requests[0].query.get("loginHash")).toBe("stored-hash");
-      await done();
-      expect(mockRouter.goNamed).not.toHaveBeenCalled();
-      expect(currentSnackBar()).toBeNull();
     });
 
     it.each([
@@ -251,7 +238,7 @@ describe("LoginWidget", () => {
       if (answer === "unreachable") await unreachableSiteDomain();
       else backend.answer("checkLogin", { status: 401, body: { error: "Lejárt munkamenet" } });
       const model = new LoginModel();
-      renderInApp(wrapWithModel(model, <LoginWidget />) as ReactElement, state);
+      renderPage(wrapWithModel(model, <LoginWidget />) as ReactElement, state);
       await waitFor(() => expect(model.autoLoginResponse).not.toBeNull());
       await act(async () => {});
       // The member's pages open offline, or the login page stays as it always has.
@@ -265,17 +252,16 @@ describe("LoginWidget", () => {
 
     it("neither moves nor tells when the page closed before the answer", async () => {
       state.authToken = "stored-hash";
-      let release: () => void = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
+      const held = gate();
       backend.answer("checkLogin", async () => {
-        await held;
+        await held.promise;
         return { status: 200, body: { data: member } };
       });
       const done = autoLoginDone();
-      const page = renderInApp(<LoginWidget />, state);
+      const page = renderPage(<LoginWidget />, state);
       await waitFor(() => expect(backend.requests).toHaveLength(1));
       page.unmount();
-      release();
+      held.open();
       await done();
       expect(mockRouter.goNamed).not.toHaveBeenCalled();
       expect(currentSnackBar()).toBeNull();
@@ -284,7 +270,7 @@ describe("LoginWidget", () => {
 
   it("opens the studio's site from the registration link; a launcher failure is only logged", async () => {
     state.authToken = "";
-    renderInApp(<LoginWidget />, state);
+    renderPage(<LoginWidget />, state);
     fireEvent.press(screen.getByRole("link", { name: "Regisztráció" }));
     expect(Linking.openURL).toHaveBeenCalledWith(STUDIO_WEBSITE);
 

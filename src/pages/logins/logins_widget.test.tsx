@@ -1,25 +1,16 @@
 /**
  * @platform native
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 import { act, screen, waitFor } from "@testing-library/react-native";
 
-import {
-  startScriptedBackend,
-  type ScriptedAnswer,
-  type ScriptedBackend,
-} from "../tickets/testing/scripted_backend";
+import { startScriptedBackend, type ScriptedBackend } from "../../testing/scripted_backend";
 import { VxAppState } from "../../app_state";
-import { captureDebugLog } from "../../quillon/debug_log";
-import {
-  RETRY_LABEL,
-  SERVER_ERROR_TEXT,
-  UNREADABLE_ANSWER_TEXT,
-} from "../../components/load_failed/load_failed_widget";
-import { LOGINS_FAILED_TITLE, LoginsWidget } from "./logins_widget";
-import { gate, renderPage, signIn } from "./testing/page_harness";
+import { LoginsWidget } from "./logins_widget";
+import { gate } from "../../testing/gate";
+import { renderPage, signIn } from "../../testing/render_page";
 
-jest.mock("../../quillon/icons", () => jest.requireActual("./testing/icons_mock"));
+jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
 
 let backend: ScriptedBackend;
 beforeEach(async () => {
@@ -71,40 +62,6 @@ describe("LoginsWidget", () => {
     expect(screen.getByTestId("logins-list").props.data).toHaveLength(5000);
     expect(cards().length).toBeLessThan(100);
   });
-
-  it("shows the title and subtitle and no entries for an empty list", async () => {
-    backend.answer("lastLessons", { status: 200, body: { data: [] } });
-    renderPage(<LoginsWidget />);
-    expect(await screen.findByText("Utolsó 20 bejegyzés")).toBeTruthy();
-    expect(screen.getByText("Belépések")).toBeTruthy();
-    expect(cards()).toHaveLength(0);
-    expect(screen.queryByTestId("load-failed")).toBeNull();
-  });
-
-  it.each<[string, ScriptedAnswer, string]>([
-    ["a server error", { status: 500, body: { error: "hiba", data: [entry(1, "Óra")] } }, "hiba"],
-    ["a server error without a text", { status: 503, body: { data: null } }, SERVER_ERROR_TEXT],
-    ["no data member", { status: 200, body: { error: null } }, UNREADABLE_ANSWER_TEXT],
-    ["a body that is not JSON", { status: 200, rawBody: "<html>" }, UNREADABLE_ANSWER_TEXT],
-    [
-      "a record of the wrong kind",
-      { status: 200, body: { data: [{ ticketUseID: "12" }] } },
-      UNREADABLE_ANSWER_TEXT,
-    ],
-  ])(
-    "says the history could not be loaded after %s, with no empty history",
-    async (_case, answer, reason) => {
-      backend.answer("lastLessons", answer);
-      const log = captureDebugLog();
-      renderPage(<LoginsWidget />);
-      expect(await screen.findByText(LOGINS_FAILED_TITLE)).toBeTruthy();
-      log.restore();
-      expect(screen.getByText(reason)).toBeTruthy();
-      expect(screen.getByText(RETRY_LABEL)).toBeTruthy();
-      expect(screen.queryByText("Utolsó 20 bejegyzés")).toBeNull();
-      expect(cards()).toHaveLength(0);
-    },
-  );
 
   it("joins only the date and time that came, skips non-objects and keeps entries that share a key", async () => {
     backend.answer("lastLessons", {

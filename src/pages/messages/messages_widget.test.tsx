@@ -1,6 +1,6 @@
 /**
  * @platform native
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import type { ReactElement } from "react";
@@ -15,16 +15,11 @@ import {
 import { vxNavigation } from "../../quillon/nav/navigation";
 import { wrapWithModel } from "../../quillon/quillon_model";
 import { LightModeTheme } from "../../quillon/quillon_theme";
-import { captureDebugLog } from "../../quillon/debug_log";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
-import { gate, renderPage, signIn } from "../logins/testing/page_harness";
-import {
-  startScriptedBackend,
-  type ScriptedAnswer,
-  type ScriptedBackend,
-} from "../tickets/testing/scripted_backend";
-import { RETRY_LABEL } from "../../components/load_failed/load_failed_widget";
-import { MESSAGES_FAILED_TITLE, MessagesWidget } from "./messages_widget";
+import { gate } from "../../testing/gate";
+import { renderPage, signIn } from "../../testing/render_page";
+import { startScriptedBackend, type ScriptedBackend } from "../../testing/scripted_backend";
+import { MessagesWidget } from "./messages_widget";
 
 type Message = {
   id?: number;
@@ -142,41 +137,6 @@ describe("MessagesWidget", () => {
     expect(within(item).queryByTestId("message-date") !== null).toBe(has(inbox[0].created_at));
     expect(within(item).queryByTestId("message-body") !== null).toBe(has(inbox[0].message));
   });
-
-  it("shows the empty notice for an empty list", async () => {
-    backend.answer("messages", { status: 200, body: { data: [] } });
-    renderPage(<MessagesWidget />);
-    expect(await screen.findByText("Nincs üzeneted")).toBeTruthy();
-    await waitFor(() => expect(requests("messages")).toHaveLength(3));
-    await settle();
-    expect(screen.queryByTestId("load-failed")).toBeNull();
-    expect(currentSnackBar()).toBeNull();
-  });
-
-  it.each<[string, ScriptedAnswer, boolean]>([
-    ["a server error", { status: 500, body: { data: [{ id: 1 }] } }, true],
-    ["a gateway error without a body", { status: 502, rawBody: "" }, true],
-    ["no data member", { status: 200, body: {} }, false],
-    ["a record of the wrong kind", { status: 200, body: { data: [{ id: 1, readed: 1 }] } }, false],
-  ])(
-    "says the messages could not be loaded after %s, never that there are none",
-    async (_case, answer, refused) => {
-      backend.answer("messages", answer);
-      const log = captureDebugLog();
-      renderPage(<MessagesWidget />);
-      expect(await screen.findByText(MESSAGES_FAILED_TITLE)).toBeTruthy();
-      expect(screen.getByText("Üzenetek")).toBeTruthy();
-      await waitFor(() => expect(requests("messages").length).toBeGreaterThanOrEqual(2));
-      await settle();
-      log.restore();
-      expect(screen.queryByText("Nincs üzeneted")).not.toBeOnTheScreen();
-      expect(screen.getByText(RETRY_LABEL)).toBeTruthy();
-      expect(screen.queryAllByTestId("message-strip")).toHaveLength(0);
-      expect(currentSnackBar()?.text ?? null).toBe(refused ? "Hiba az üzenetek lekérésekor" : null);
-      // A refused on-load request rebuilds nothing: only the two requests of entry went out.
-      expect(requests("messages")).toHaveLength(refused ? 2 : 3);
-    },
-  );
 
   it.each([200, 404])(
     "a tap flags the message −1 and requests the list again (flag status %i)",

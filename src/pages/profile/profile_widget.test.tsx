@@ -10,7 +10,7 @@ import { vxNavigation } from "../../quillon/nav/navigation";
 import { VxPreferences } from "../../quillon/preferences";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
-import { renderPage, signIn } from "../logins/testing/page_harness";
+import { renderPage, signIn } from "../../testing/render_page";
 import { ProfileWidget } from "./profile_widget";
 import * as qrBrightness from "./qr_brightness";
 import { QR_FULL_SCREEN_CLOSE, QR_FULL_SCREEN_LABEL } from "./qr_full_screen";

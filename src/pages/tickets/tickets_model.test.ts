@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 import { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 import {
@@ -7,7 +7,7 @@ import {
   unreachableSiteDomain,
   type ScriptedAnswer,
   type ScriptedBackend,
-} from "./testing/scripted_backend";
+} from "../../testing/scripted_backend";
 import { connectionState } from "../../quillon/connection_state";
 import { TicketsModel, type TicketsLoadOutcome } from "./tickets_model";
 

@@ -1,12 +1,11 @@
 /**
  * @platform native
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 // The tickets page without the backend: the passes of the last answer, the notice bar, and no
 // check-in until an answer comes again.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { AppState, type AppStateStatus } from "react-native";
 
 import { VxAppState } from "../../app_state";
 import { TicketStruct } from "../../backend/schema/structs/ticket_struct";
@@ -21,12 +20,13 @@ import { captureDebugLog } from "../../quillon/debug_log";
 import { VxPreferences } from "../../quillon/preferences";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
-import { renderInApp } from "./testing/render_page";
+import { takeForeground } from "../../testing/foreground";
+import { renderPage } from "../../testing/render_page";
 import {
   startScriptedBackend,
   unreachableSiteDomain,
   type ScriptedBackend,
-} from "./testing/scripted_backend";
+} from "../../testing/scripted_backend";
 import { NO_TICKETS_NOTICE, TicketsWidget } from "./tickets_widget";
 
 // Passes a member can check in with today, were the backend there.
@@ -44,11 +44,7 @@ let toForeground: () => void = () => {};
 beforeEach(async () => {
   hideSnackBar();
   connectionState.resetForTests();
-  toForeground = () => {};
-  jest.spyOn(AppState, "addEventListener").mockImplementation((_, handler) => {
-    toForeground = () => (handler as (status: AppStateStatus) => void)("active");
-    return { remove: () => {} };
-  });
+  toForeground = takeForeground();
   await AsyncStorage.clear();
   VxPreferences.resetForTests();
   VxAppState.resetForTests();
@@ -75,7 +71,7 @@ describe("TicketsWidget without the backend", () => {
   it("shows the kept passes under the notice bar, with their time and no check-in", async () => {
     state.keepTickets([todays(1, "Kezdő"), todays(2, "Haladó")], arrived);
     await unreachableSiteDomain();
-    renderInApp(<TicketsWidget />, state);
+    renderPage(<TicketsWidget />, state);
     await screen.findByText(`Utoljára frissítve: ${hungarianDateTime(arrived)}`);
     expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
     expect(screen.getByTestId("offline-notice").props.style).toContainEqual({
@@ -88,14 +84,12 @@ describe("TicketsWidget without the backend", () => {
     expect(currentSnackBar()).toBeNull();
   });
 
-  it.each([
-    ["nothing kept", () => {}],
-    ["a kept list that cannot be read", () => state.prefs!.setString("vx_lastTickets", "{[")],
-  ])("with %s shows the bar and a failed load, never the empty notice", async (_, keep) => {
-    keep();
+  // With nothing kept, the page is as every list page without an answer (first_load.test).
+  it("with a kept list that cannot be read shows the bar and a failed load, never the empty notice", async () => {
+    state.prefs!.setString("vx_lastTickets", "{[");
     await unreachableSiteDomain();
     const log = captureDebugLog();
-    renderInApp(<TicketsWidget />, state);
+    renderPage(<TicketsWidget />, state);
     await offlineStarted();
     log.restore();
     expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
@@ -125,7 +119,7 @@ describe("TicketsWidget without the backend", () => {
     async (_, retry) => {
       state.keepTickets([todays(1, "Kezdő")], arrived);
       await unreachableSiteDomain();
-      renderInApp(<TicketsWidget />, state);
+      renderPage(<TicketsWidget />, state);
       await screen.findByText(OFFLINE_NOTICE);
 
       backend = await startScriptedBackend();
@@ -149,7 +143,7 @@ describe("TicketsWidget without the backend", () => {
   it("keeps the kept passes, not current, when the backend answers with a refusal", async () => {
     state.keepTickets([todays(1, "Kezdő")], arrived);
     await unreachableSiteDomain();
-    renderInApp(<TicketsWidget />, state);
+    renderPage(<TicketsWidget />, state);
     await screen.findByText(OFFLINE_NOTICE);
 
     backend = await startScriptedBackend();

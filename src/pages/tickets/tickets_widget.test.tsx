@@ -1,25 +1,17 @@
 /**
  * @platform native
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
-import { wcagContrast } from "culori";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { VxAppState } from "../../app_state";
-import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
+import { renderPage } from "../../testing/render_page";
+import { startScriptedBackend, type ScriptedBackend } from "../../testing/scripted_backend";
+import { NO_TICKETS_NOTICE, TICKETS_TITLE, TicketsWidget } from "./tickets_widget";
 import { resetEarlyTicketsForTests, sendTicketsEarly } from "./early_tickets";
-import { renderInApp } from "./testing/render_page";
-import { startScriptedBackend, type ScriptedBackend } from "./testing/scripted_backend";
-import { UNREADABLE_ANSWER_TEXT } from "../../components/load_failed/load_failed_widget";
-import {
-  NO_TICKETS_NOTICE,
-  TICKETS_FAILED_TITLE,
-  TICKETS_TITLE,
-  TicketsWidget,
-} from "./tickets_widget";
 
-jest.mock("../../quillon/icons", () => jest.requireActual("../../pages/logins/testing/icons_mock"));
+jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
 
 let backend: ScriptedBackend;
 beforeEach(async () => {
@@ -86,7 +78,7 @@ describe("TicketsWidget", () => {
         ],
       },
     });
-    renderInApp(<TicketsWidget />);
+    renderPage(<TicketsWidget />);
     expect(screen.getByText(TICKETS_TITLE)).toBeTruthy();
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     expect(backend.requests[0].rawQuery).toBe("token=page-token");
@@ -108,7 +100,7 @@ describe("TicketsWidget", () => {
     await backend.settled();
     await act(async () => {});
 
-    renderInApp(<TicketsWidget />);
+    renderPage(<TicketsWidget />);
     // No spinner first: the cards are in the page's first build.
     expect(lessonTitles()).toEqual(["Jóga"]);
     expect(screen.queryByTestId("tickets-loading")).toBeNull();
@@ -121,45 +113,9 @@ describe("TicketsWidget", () => {
     keep.mockRestore();
   });
 
-  it.each([
-    ["an empty list", { status: 200, body: { data: [] } }, null],
-    ["a success without data", { status: 200, body: {} }, UNREADABLE_ANSWER_TEXT],
-    ["a refusal", { status: 500, body: { error: "Karbantartás" } }, "Karbantartás"],
-    [
-      "a record of the wrong kind",
-      { status: 200, body: { data: [{ id: "x" }] } },
-      UNREADABLE_ANSWER_TEXT,
-    ],
-  ])(
-    "after %s shows in place of the spinner why there are no passes",
-    async (_case, answer, reason) => {
-      backend.answer("tickets", answer);
-      renderInApp(<TicketsWidget />);
-      await waitFor(() => expect(backend.requests).toHaveLength(1));
-      await act(() => backend.settled());
-      await waitFor(() => expect(screen.queryByTestId("tickets-loading")).toBeNull());
-      expect(lessonTitles()).toEqual([]);
-      // The empty notice only for an answer that really holds no pass.
-      expect(screen.queryByText(NO_TICKETS_NOTICE) !== null).toBe(reason === null);
-      expect(screen.queryByText(TICKETS_FAILED_TITLE) !== null).toBe(reason !== null);
-      if (reason !== null) expect(screen.getByText(reason)).toBeTruthy();
-      if (reason === null) {
-        expect(currentSnackBar()).toBeNull();
-      } else {
-        expect(currentSnackBar()).toMatchObject({
-          text: "Hiba a jegyek lekérdezésekor",
-          backgroundColor: LightModeTheme.error,
-          durationMs: 4000,
-        });
-        const { textColor, backgroundColor } = currentSnackBar()!;
-        expect(wcagContrast(textColor, backgroundColor)).toBeGreaterThanOrEqual(4.5);
-      }
-    },
-  );
-
   it("says nothing when it was closed before the answer came", async () => {
     const release = holdTickets({ status: 500, body: {} });
-    const page = renderInApp(<TicketsWidget />);
+    const page = renderPage(<TicketsWidget />);
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     page.unmount();
     release();
@@ -179,7 +135,7 @@ describe("TicketsWidget", () => {
     };
     backend.answer("tickets", { status: 200, body: { data: [pass, { id: 102 }] } });
     backend.answer("useTicket", { status: 200, body: { data: "ok" } });
-    renderInApp(<TicketsWidget />);
+    renderPage(<TicketsWidget />);
     const card = await screen.findByTestId("ticket-card-101");
     backend.answer("tickets", {
       status: 200,
@@ -209,7 +165,7 @@ describe("TicketsWidget", () => {
       await held;
       return { status: 400, body: { error: "Ma már beléptél." } };
     });
-    renderInApp(<TicketsWidget />);
+    renderPage(<TicketsWidget />);
     await screen.findByTestId("ticket-card-1");
     const shown = () => screen.queryByTestId("ticket-card-21");
     const useTickets = () => backend.requests.filter((r) => r.operation === "useTicket");
@@ -246,7 +202,7 @@ describe("TicketsWidget", () => {
       lessonTitle: `Óra ${i + 1}`,
     }));
     backend.answer("tickets", { status: 200, body: { data: many } });
-    renderInApp(<TicketsWidget />);
+    renderPage(<TicketsWidget />);
     await screen.findByText("Óra 1");
     expect(lessonTitles().length).toBeLessThan(60);
   });

@@ -1,6 +1,6 @@
 /**
  * @platform web
- * @jest-environment ./src/backend/api_requests/testing/node_fetch_environment.js
+ * @jest-environment ./src/testing/node_fetch_environment.js
  */
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";

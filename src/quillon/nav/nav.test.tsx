@@ -23,7 +23,7 @@ import { LoginsWidget } from "../../pages/logins/logins_widget";
 import { MessagesWidget } from "../../pages/messages/messages_widget";
 import { ProfileWidget } from "../../pages/profile/profile_widget";
 import { TicketsWidget } from "../../pages/tickets/tickets_widget";
-import { renderInApp } from "../../pages/tickets/testing/render_page";
+import { renderPage } from "../../testing/render_page";
 import { TabPage, TabShell } from "../../tab_shell/tab_shell_loader";
 import { TABS } from "../../tab_shell/tabs";
 
@@ -103,12 +103,12 @@ describe("route table", () => {
       // No kept sign-in: nothing to ask the backend.
       new VxAppState().authToken = "";
       const notifier = new AppStateNotifier();
-      const splash = renderInApp(pageAt(path, notifier));
+      const splash = renderPage(pageAt(path, notifier));
       expect(screen.getByTestId("splash")).toBeOnTheScreen();
       expect(screen.queryByTestId("login-page")).toBeNull();
       splash.unmount();
       notifier.stopShowingSplashImage();
-      renderInApp(pageAt(path, notifier));
+      renderPage(pageAt(path, notifier));
       expect(screen.getByTestId("login-page")).toBeOnTheScreen();
       expect(screen.queryByTestId("splash")).toBeNull();
     },

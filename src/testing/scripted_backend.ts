@@ -3,7 +3,7 @@
 import { createServer, type Server } from "node:http";
 import { createServer as createNetServer, type AddressInfo } from "node:net";
 
-import { VxDevEnvironmentValues } from "../../../environment_values";
+import { VxDevEnvironmentValues } from "../environment_values";
 
 export type ScriptedAnswer = { status: number; body?: unknown; rawBody?: string };
 type ScriptedHandler = (query: URLSearchParams) => ScriptedAnswer | Promise<ScriptedAnswer>;

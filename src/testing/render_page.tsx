@@ -1,12 +1,13 @@
-// Renders a page as the app root would (safe area, Paper, application state) for component tests.
+// Renders a page or card the way the app root offers it: safe-area insets, Paper (dialogs,
+// portals), the application state. Snack bars are read with `currentSnackBar()`.
 import { render } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { VxAppState } from "../../../app_state";
-import { VxAppStateProvider } from "../../../app_state_context";
-import { UserStruct, type UserStructFields } from "../../../backend/schema/structs/user_struct";
+import { VxAppState } from "../app_state";
+import { VxAppStateProvider } from "../app_state_context";
+import { UserStruct, type UserStructFields } from "../backend/schema/structs/user_struct";
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -22,21 +23,19 @@ export function signIn(token: string, user: UserStructFields = { id: 1 }): VxApp
   return state;
 }
 
-export function renderPage(page: ReactElement) {
+/**
+ * Without `state`, the provider takes the shared one itself. `rerenderPage` draws another
+ * element in the same providers, as a parent's new render would.
+ */
+export function renderPage(page: ReactElement, state?: VxAppState) {
+  const create = state && (() => state);
   const ui = (child: ReactElement) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <VxAppStateProvider>{child}</VxAppStateProvider>
+        <VxAppStateProvider create={create}>{child}</VxAppStateProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
   const result = render(ui(page));
   return { ...result, rerenderPage: (next: ReactElement) => result.rerender(ui(next)) };
-}
-
-/** A promise the test settles by hand: holds a backend answer back until the test lets it go. */
-export function gate(): { promise: Promise<void>; open: () => void } {
-  let open = () => {};
-  const promise = new Promise<void>((resolve) => (open = resolve));
-  return { promise, open };
 }
