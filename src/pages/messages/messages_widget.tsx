@@ -36,6 +36,7 @@ import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
 import { useIsMounted } from "../../quillon/util/is_mounted";
 import { VxIcon } from "../../quillon/icons";
 import { readableColumn } from "../../quillon/util/readable_column";
+import { uniqueKeys } from "../../quillon/util/unique_keys";
 
 const sheetHeight = 200;
 
@@ -111,6 +112,11 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
   // Every way of loading again goes through `retry`: one at a time.
   const { records, failure, retry } = useListAnswer(answer, readMessages, refresh);
   const messages = useMemo(() => records.slice(0, shownMessageLimit), [records]);
+  // Records are expected to carry distinct ids; twins still get an item each.
+  const itemKeys = useMemo(
+    () => uniqueKeys(messages.map((message) => String(message.id))),
+    [messages],
+  );
   // The tab's badge follows every list the page receives.
   useEffect(() => {
     if (answer !== null && failure === null) unreadMessages.report(records);
@@ -172,11 +178,7 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
         refreshControl={pullToRefresh(refreshing, retry, theme.primary)}
       >
         {messages.map((message, index) => (
-          <View
-            // Records are expected to carry distinct ids; the position keeps twins apart.
-            key={`${message.id}/${index}`}
-            style={styles.itemSlot}
-          >
+          <View key={itemKeys[index]} style={styles.itemSlot}>
             <MessageItem
               message={message}
               open={_model.isOpen(message.id)}
