@@ -6,7 +6,7 @@ import { useVxAppState } from "./app_state_context";
 import { vxNavigation } from "./quillon/nav/navigation";
 import { QuillonTheme, type Brightness } from "./quillon/quillon_theme";
 import { sessionEvents } from "./quillon/session_events";
-import { showSnackBar } from "./quillon/snack_bar";
+import { showNotice } from "./quillon/snack_bar";
 
 export const SESSION_EXPIRED_NOTICE = "A munkamenet lejárt, jelentkezz be újra.";
 export const TOKEN_NOT_KEPT_NOTICE =
@@ -19,12 +19,7 @@ export function useSessionGuard(brightness: Brightness): void {
       sessionEvents.subscribe((event, token) => {
         const theme = QuillonTheme.of(brightness);
         if (event === "tokenNotKept") {
-          showSnackBar({
-            text: TOKEN_NOT_KEPT_NOTICE,
-            textColor: theme.primaryText,
-            backgroundColor: theme.alternate,
-            durationMs: 4000,
-          });
+          showNotice(theme, "primaryTextOnAlternate", TOKEN_NOT_KEPT_NOTICE, 4000);
           return;
         }
         if (event === "tokenRefused") {
@@ -32,12 +27,7 @@ export function useSessionGuard(brightness: Brightness): void {
           if (!appState.isSignedIn || token !== appState.authToken) return;
           appState.signOut();
           vxNavigation.goNamed("Login");
-          showSnackBar({
-            text: SESSION_EXPIRED_NOTICE,
-            textColor: theme.primaryText,
-            backgroundColor: theme.warning,
-            durationMs: 4000,
-          });
+          showNotice(theme, "primaryTextOnWarning", SESSION_EXPIRED_NOTICE, 4000);
           return;
         }
         vxNavigation.goNamed("Login");

@@ -11,8 +11,7 @@ import { useSafeSetState } from "../../quillon/quillon_util";
 import { VxButtonWidget, type VxButtonOptions } from "../../quillon/quillon_widgets";
 import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
 import { useIsMounted } from "../../quillon/util/is_mounted";
-import { readableOn } from "../../quillon/readable_color";
-import { showSnackBar } from "../../quillon/snack_bar";
+import { showReadableNotice } from "../../quillon/readable_notice";
 import { DeleteMessageModel, type MessageActionOutcome } from "./delete_message_model";
 
 const panelPadding = 20;
@@ -55,12 +54,7 @@ export function DeleteMessageWidget({
       onChanged?.();
     } else if (outcome.text !== null) {
       // The sheet stays open on the message as it is: the member may try again or cancel.
-      showSnackBar({
-        text: outcome.text,
-        textColor: readableOn(theme.primaryText, theme.error),
-        backgroundColor: theme.error,
-        durationMs: 4000,
-      });
+      showReadableNotice(theme, "primaryTextOnError", outcome.text, 4000);
     }
     safeSetState();
   };

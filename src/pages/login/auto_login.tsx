@@ -8,7 +8,7 @@ import { useVxRouter } from "../../quillon/nav/navigation";
 import { addPostFrameCallback, usePageModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { useSafeSetState } from "../../quillon/quillon_util";
-import { showSnackBar } from "../../quillon/snack_bar";
+import { showNotice } from "../../quillon/snack_bar";
 import { arrivedEarlyAutoLogin } from "./early_auto_login";
 import { LoginModel } from "./login_model";
 
@@ -27,12 +27,7 @@ export function useAutoLogin(model: LoginModel, onStays?: () => void): void {
     // Runs only while the page is still shown: a page closed meanwhile neither moves nor tells.
     safeSetState(() => {
       router.goNamed("Tickets");
-      showSnackBar({
-        text: AUTO_LOGIN_NOTICE,
-        textColor: theme.primaryText,
-        backgroundColor: theme.alternate,
-        durationMs: 2000,
-      });
+      showNotice(theme, "primaryTextOnAlternate", AUTO_LOGIN_NOTICE, 2000);
     });
   });
 

@@ -9,7 +9,7 @@ import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { textPreset, VxText } from "../../quillon/quillon_text";
 import { launchURL, useSafeSetState } from "../../quillon/quillon_util";
 import { VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
-import { hideSnackBar, showSnackBar } from "../../quillon/snack_bar";
+import { hideSnackBar, showNotice } from "../../quillon/snack_bar";
 import { PrivacyLinkWidget } from "../../components/privacy_link/privacy_link_widget";
 import { debugLog } from "../../quillon/debug_log";
 import { useAutoLogin } from "./auto_login";
@@ -54,12 +54,7 @@ export function LoginWidget() {
         hideSnackBar();
         router.goNamed("Tickets");
       } else {
-        showSnackBar({
-          text: outcome.text,
-          textColor: theme.primaryText,
-          backgroundColor: theme.warning,
-          durationMs: 4000,
-        });
+        showNotice(theme, "primaryTextOnWarning", outcome.text, 4000);
       }
     });
     safeSetState();

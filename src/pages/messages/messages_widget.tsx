@@ -22,7 +22,8 @@ import { useQuillonTheme, type QuillonTheme } from "../../quillon/quillon_theme"
 import { readableOn } from "../../quillon/readable_color";
 import { VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
-import { showSnackBar, VxSnackBarHost } from "../../quillon/snack_bar";
+import { showReadableNotice } from "../../quillon/readable_notice";
+import { VxSnackBarHost } from "../../quillon/snack_bar";
 import { MessagesModel, shownMessageLimit } from "./messages_model";
 import { unreadMessages } from "./unread_messages";
 import { MessagesCall } from "../../backend/api_requests/api_calls";
@@ -97,12 +98,7 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
       if (outcome === "loaded") {
         safeSetState();
       } else if ((outcome === "refused" || outcome === "unreadable") && isMounted()) {
-        showSnackBar({
-          text: "Hiba az üzenetek lekérésekor",
-          textColor: readableOn(theme.error, theme.secondary),
-          backgroundColor: theme.secondary,
-          durationMs: 4000,
-        });
+        showReadableNotice(theme, "errorOnSecondary", "Hiba az üzenetek lekérésekor", 4000);
       }
     });
     // Once per page, with the theme of its first frame.

@@ -12,7 +12,7 @@ import { readableOn } from "../../quillon/readable_color";
 import { textPreset, VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { VxButtonWidget } from "../../quillon/quillon_widgets";
-import { showSnackBar } from "../../quillon/snack_bar";
+import { showNotice } from "../../quillon/snack_bar";
 import { ProfileModel } from "./profile_model";
 import { useQrBrightness } from "./qr_brightness";
 import { qrModuleCount } from "./qr_code";
@@ -54,12 +54,7 @@ export function ProfileWidget() {
     safeSetState();
     // Replaces the history: no back step leads to the signed-out member's tabs.
     router.goNamed("Login");
-    showSnackBar({
-      text: "Sikeresen kiléptél.",
-      textColor: theme.primaryText,
-      backgroundColor: theme.alternate,
-      durationMs: 2000,
-    });
+    showNotice(theme, "primaryTextOnAlternate", "Sikeresen kiléptél.", 2000);
   };
 
   const row = (label: string, value: string, testID: string) => (
