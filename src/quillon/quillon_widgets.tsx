@@ -17,6 +17,8 @@ import {
   type ViewStyle,
 } from "react-native";
 
+import { textPreset } from "./quillon_text";
+import { loginButtonBlue, type QuillonTheme } from "./quillon_theme";
 import { useSafeSetState } from "./util/safe_set_state";
 
 export interface VxButtonOptions {
@@ -51,6 +53,71 @@ export interface VxButtonProps {
 
 export interface VxButtonHandle {
   press(): Promise<void>;
+}
+
+const inset = (side: number) => ({ start: side, top: 0, end: side, bottom: 0 });
+
+const filled = (t: QuillonTheme): VxButtonOptions => ({
+  textStyle: textPreset(t, "buttonLabel"),
+  elevation: 0,
+  height: 40,
+  padding: inset(16),
+  color: t.accent1,
+  borderRadius: 16,
+});
+
+const sheetAction = (t: QuillonTheme): VxButtonOptions => ({
+  textStyle: textPreset(t, "bodyLarge"),
+  elevation: 2,
+  height: 40,
+  // Room for the longest label on a narrow screen with large text.
+  padding: inset(12),
+  color: t.alternate,
+  borderSide: { color: "transparent", width: 1 },
+});
+
+// The looks the app's buttons share; a use names one and gives what differs.
+const buttonPresets = {
+  /** A white label on a filled button: the check-in, the sign-out. */
+  filled,
+  /** The sign-in: filled in its own blue, which deepens under a pointer. */
+  login: (t: QuillonTheme): VxButtonOptions => ({
+    ...filled(t),
+    color: loginButtonBlue.fill,
+    borderSide: { color: loginButtonBlue.fill, width: 1 },
+    hoverColor: loginButtonBlue.hover,
+    hoverTextColor: "#FFFFFF",
+  }),
+  /** A small round button on a notice: load again. */
+  notice: (t: QuillonTheme): VxButtonOptions => ({
+    textStyle: textPreset(t, "bodyMedium", "primaryText"),
+    elevation: 0,
+    height: 36,
+    padding: inset(24),
+    color: t.alternate,
+    borderRadius: 18,
+  }),
+  /** One of the message sheet's actions. */
+  sheetAction,
+  /** The message sheet's button that only closes it. */
+  sheetCancel: (t: QuillonTheme): VxButtonOptions => ({
+    ...sheetAction(t),
+    textStyle: textPreset(t, "quietButtonLabel", "secondaryText"),
+    elevation: 0,
+    height: 30,
+    color: t.secondaryBackground,
+  }),
+} satisfies Record<string, (theme: QuillonTheme) => VxButtonOptions>;
+
+export type ButtonPreset = keyof typeof buttonPresets;
+
+/** The options of `preset` in `theme`, with `changes` in place of the preset's own. */
+export function buttonPreset(
+  theme: QuillonTheme,
+  preset: ButtonPreset,
+  changes: Partial<VxButtonOptions> = {},
+): VxButtonOptions {
+  return { ...buttonPresets[preset](theme), ...changes };
 }
 
 const DEFAULT_RADIUS = 8;

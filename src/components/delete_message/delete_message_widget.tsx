@@ -8,7 +8,7 @@ import { useComponentModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { textPreset, VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
-import { VxButtonWidget, type VxButtonOptions } from "../../quillon/quillon_widgets";
+import { buttonPreset, VxButtonWidget } from "../../quillon/quillon_widgets";
 import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
 import { useIsMounted } from "../../quillon/util/is_mounted";
 import { showReadableNotice } from "../../quillon/readable_notice";
@@ -60,33 +60,13 @@ export function DeleteMessageWidget({
   };
 
   const buttonWidth = Math.max(0, width - 2 * panelPadding);
-  const base = {
+  const deleteOptions = buttonPreset(theme, "sheetAction", {
     width: buttonWidth,
-    // Room for the longest label on a narrow screen with large text.
-    padding: { start: 12, top: 0, end: 12, bottom: 0 },
-    borderSide: { color: "transparent", width: 1 },
-  };
-  const deleteOptions: VxButtonOptions = {
-    ...base,
     textStyle: textPreset(theme, "plainLarge", "primaryBackground"),
-    elevation: 2,
-    height: 40,
     color: theme.error,
-  };
-  const markOptions: VxButtonOptions = {
-    ...base,
-    textStyle: textPreset(theme, "bodyLarge"),
-    elevation: 2,
-    height: 40,
-    color: theme.alternate,
-  };
-  const cancelOptions: VxButtonOptions = {
-    ...base,
-    textStyle: textPreset(theme, "quietButtonLabel", "secondaryText"),
-    elevation: 0,
-    height: 30,
-    color: theme.secondaryBackground,
-  };
+  });
+  const markOptions = buttonPreset(theme, "sheetAction", { width: buttonWidth });
+  const cancelOptions = buttonPreset(theme, "sheetCancel", { width: buttonWidth });
 
   return (
     <View

@@ -10,7 +10,7 @@ import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { composite, readableOn } from "../../quillon/readable_color";
 import { textPreset, VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
-import { VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
+import { buttonPreset, VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
 import { showNotice } from "../../quillon/snack_bar";
 import { UserTicketModel, offersCheckIn } from "./user_ticket_model";
 
@@ -170,14 +170,7 @@ function UserTicketCard({
                 .filter(Boolean)
                 .join(": ")}
               onPressed={onCheckIn}
-              options={{
-                textStyle: textPreset(theme, "buttonLabel"),
-                elevation: 0,
-                height: 40,
-                padding: { start: 16, top: 0, end: 16, bottom: 0 },
-                color: theme.accent1,
-                borderRadius: 16,
-              }}
+              options={buttonPreset(theme, "filled")}
             />
           )}
           {valid && (

@@ -11,7 +11,7 @@ import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { readableOn } from "../../quillon/readable_color";
 import { textPreset, VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
-import { VxButtonWidget } from "../../quillon/quillon_widgets";
+import { buttonPreset, VxButtonWidget } from "../../quillon/quillon_widgets";
 import { showNotice } from "../../quillon/snack_bar";
 import { ProfileModel } from "./profile_model";
 import { useQrBrightness } from "./qr_brightness";
@@ -134,14 +134,10 @@ export function ProfileWidget() {
             testID="profile-sign-out"
             text="Kilépés"
             onPressed={logOut}
-            options={{
+            options={buttonPreset(theme, "filled", {
               textStyle: textPreset(theme, "buttonLabel", readableOn("#FFFFFF", theme.error)),
-              elevation: 0,
-              height: 40,
-              padding: { start: 16, top: 0, end: 16, bottom: 0 },
               color: theme.error,
-              borderRadius: 16,
-            }}
+            })}
           />
         </View>
         <PrivacyLinkWidget style={styles.privacy} />
