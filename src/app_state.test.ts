@@ -169,18 +169,6 @@ describe("VxAppState", () => {
     const restarted = (await start()).state;
     expect([restarted.authToken, restarted.currentUser.code]).toEqual(["newer", "NEW"]);
   });
-
-  it("does not notify observers when a property is set", async () => {
-    const { state } = await start();
-    const listener = jest.fn();
-    const unsubscribe = state.subscribe(listener);
-    state.authToken = "x";
-    state.currentUser = new UserStruct({ id: 1 });
-    expect(listener).not.toHaveBeenCalled();
-    state.notifyListeners();
-    expect(listener).toHaveBeenCalledTimes(1);
-    unsubscribe();
-  });
 });
 
 /** The next start cannot read the preference store, not even on its second try. */

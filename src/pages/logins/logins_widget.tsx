@@ -35,9 +35,9 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
   const theme = useQuillonTheme();
   const { buildCount } = useSafeSetState();
 
-  // A build is the first render and every render the page, the shell or the application state
-  // asks for; renders React repeats on its own keep the same key and request nothing.
-  const build = `${buildCount}/${shellBuild}/${appState.version}`;
+  // A build is the first render and every render the page or the shell asks for; renders React
+  // repeats on its own keep the same key and request nothing.
+  const build = `${buildCount}/${shellBuild}`;
 
   const { answer, refresh, refreshing } = useAnswerPerBuild(build, () =>
     _model.requestForBuild(appState.authToken),

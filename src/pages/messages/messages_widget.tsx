@@ -80,9 +80,9 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
   const onLoadStarted = useRef(false);
   const sheetSerial = useRef(0);
 
-  // A build is the first render and every render the page, the shell or the application state
-  // asks for; renders React repeats on its own keep the same key and request nothing.
-  const build = `${buildCount}/${shellBuild}/${appState.version}`;
+  // A build is the first render and every render the page or the shell asks for; renders React
+  // repeats on its own keep the same key and request nothing.
+  const build = `${buildCount}/${shellBuild}`;
 
   // The sheet's buttons close it with the router's pop.
   useVxPoppable(sheet !== null, () => setSheet(null));
