@@ -41,7 +41,7 @@ function loadAppFrameOnce(): Promise<ComponentType<VxAppFrameProps> | VxAppLoadF
 
 export const SPLASH_DURATION_MS = 1000;
 
-/** The top of the UI: router, themes, locale, snack bars, and the end of the splash. */
+/** The top of the UI: the theme mode, the faces, the end of the splash, then the app frame. */
 export function MyApp() {
   // Read once: a stored preference that changes while the app runs takes effect next start.
   const [themeMode] = useState(() => QuillonTheme.themeMode);

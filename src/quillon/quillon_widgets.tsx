@@ -13,7 +13,6 @@ import {
   type StyleProp,
   type TextLayoutEventData,
   type TextStyle,
-  type View as ViewType,
   type ViewStyle,
 } from "react-native";
 
@@ -292,7 +291,6 @@ export function VxButtonWidget({
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   const { safeSetState } = useSafeSetState();
-  const _internalFocusNode = useRef<ViewType>(null);
   // The label's laid-out width, which the spinner keeps while the action runs.
   const [labelWidth, setLabelWidth] = useState<number | null>(null);
 
@@ -335,7 +333,6 @@ export function VxButtonWidget({
 
   return (
     <Pressable
-      ref={_internalFocusNode}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label ?? ""}

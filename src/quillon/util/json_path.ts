@@ -1,6 +1,6 @@
-// The query reader is large and only backend answers need it, so it stays out of the start-up
-// code: the request layer fetches it with the first request (on the web as a script of its own)
-// and hands out no answer before it is here.
+// The query reader is large and only backend answers need it: it is loaded on its own (on the web
+// as a script of its own, fetched behind the splash), and the request layer hands out no answer
+// before it is here.
 type QueryReader = typeof import("jsonpath-rfc9535");
 
 let reader: QueryReader | null = null;
