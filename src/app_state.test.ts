@@ -4,7 +4,6 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { VxAppState } from "./app_state";
 import { TicketStruct } from "./backend/schema/structs/ticket_struct";
 import { UserStruct } from "./backend/schema/structs/user_struct";
-import { ProfileModel } from "./pages/profile/profile_model";
 import { captureDebugLog } from "./quillon/debug_log";
 import { VxPreferences } from "./quillon/preferences";
 import { flushAuthTokenWrites } from "./quillon/secure_token/secure_token";
@@ -435,7 +434,7 @@ describe("VxAppState kept passes", () => {
   });
 
   it.each([
-    ["a sign-out", (state: VxAppState) => new ProfileModel().signOut(state)],
+    ["a sign-out", (state: VxAppState) => state.signOut()],
     [
       "a login of another member",
       (state: VxAppState) => {

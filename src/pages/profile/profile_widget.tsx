@@ -33,7 +33,7 @@ const pagePadding = 16;
 const quietModules = 4;
 
 export function ProfileWidget() {
-  const _model = usePageModel(ProfileModel, () => new ProfileModel());
+  usePageModel(ProfileModel, () => new ProfileModel());
   const appState = useVxAppState();
   const theme = useQuillonTheme();
   const router = useVxRouter();
@@ -50,7 +50,7 @@ export function ProfileWidget() {
   const qrSize = Math.max(0, Math.min(width - 2 * pagePadding, height * 0.4));
 
   const logOut = async () => {
-    _model.signOut(appState);
+    appState.signOut();
     safeSetState();
     // Replaces the history: no back step leads to the signed-out member's tabs.
     router.goNamed("Login");
