@@ -8,7 +8,9 @@ import { QuillonTheme, type Brightness } from "./quillon/quillon_theme";
 import { sessionEvents } from "./quillon/session_events";
 import { showNotice } from "./quillon/snack_bar";
 
+/** @internal for tests */
 export const SESSION_EXPIRED_NOTICE = "A munkamenet lejárt, jelentkezz be újra.";
+/** @internal for tests */
 export const TOKEN_NOT_KEPT_NOTICE =
   "A bejelentkezés nem menthető ezen az eszközön; legközelebb újra be kell jelentkezned.";
 

@@ -129,7 +129,10 @@ const DEFAULT_FONT_SIZE = 14;
 const HOVER_OVERLAY_OPACITY = 0.08;
 const PRESSED_OVERLAY_OPACITY = 0.24;
 
-/** A copy of `style` without its colour; everything else is kept as it is. */
+/**
+ * A copy of `style` without its colour; everything else is kept as it is.
+ * @public kept without a caller
+ */
 export function withoutColor(style: TextStyle): TextStyle {
   const { color: _color, ...rest } = StyleSheet.flatten(style) ?? {};
   return rest;
@@ -149,6 +152,7 @@ function canvasContext(): CanvasRenderingContext2D | null {
 /**
  * The width of `text` on one line in `style`; null when there is no text. The web measures with
  * the browser's own text engine; elsewhere, before the label has been laid out, an estimate.
+ * @public kept without a caller
  */
 export function _getTextWidth(text: string | null | undefined, style: TextStyle): number | null {
   if (text === null || text === undefined) return null;
@@ -166,7 +170,10 @@ export function _getTextWidth(text: string | null | undefined, style: TextStyle)
   return text.length * fontSize * 0.55;
 }
 
-/** The size the label is drawn at: its own (at least 12) if it fits, else the largest that does. */
+/**
+ * The size the label is drawn at: its own (at least 12) if it fits, else the largest that does.
+ * @internal for tests
+ */
 export function fittingFontSize(
   text: string,
   style: TextStyle,

@@ -68,7 +68,10 @@ export function showNotice(
   showSnackBar({ text, textColor: theme[textRole], backgroundColor: theme[ground], durationMs });
 }
 
-/** The snack bar on screen, for tests. */
+/**
+ * The snack bar on screen, for tests.
+ * @internal
+ */
 export function currentSnackBar(): VxSnackBar | null {
   return current;
 }

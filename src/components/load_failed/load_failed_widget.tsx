@@ -9,8 +9,10 @@ import { buttonPreset, VxButtonWidget } from "../../quillon/quillon_widgets";
 import { errorTextOf } from "../../quillon/util/error_text";
 import { hungarianDateTime } from "../offline_notice/offline_notice_widget";
 
+/** @internal for tests */
 export const RETRY_LABEL = "Újra";
 export const UNREADABLE_ANSWER_TEXT = "A szerver válasza nem értelmezhető.";
+/** @internal for tests */
 export const SERVER_ERROR_TEXT = "A szerver hibát jelzett.";
 
 /** Why the load failed, in the member's words; null where the offline bar already says it. */

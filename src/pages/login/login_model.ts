@@ -14,8 +14,11 @@ import { arrivedEarlyAutoLogin, takeEarlyAutoLogin } from "./early_auto_login";
 /** Where new members register: the studio's public web site. */
 export const STUDIO_WEBSITE = "https://www.tavenor.hu/";
 
+/** @internal for tests */
 export const NO_CONNECTION_NOTICE = "Nem sikerült kapcsolódni a szerverhez.";
+/** @internal for tests */
 export const LOGIN_FAILED_NOTICE = "Sikertelen bejelentkezés.";
+/** @internal for tests */
 export const NO_LOGIN_TOKEN_NOTICE =
   "Sikertelen bejelentkezés: a szerver nem adott belépési azonosítót. Próbáld újra később.";
 

@@ -20,6 +20,7 @@ import { useAnswerPerBuild } from "../../quillon/util/answer_per_build";
 import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
 import { readableColumn } from "../../quillon/util/readable_column";
 
+/** @internal for tests */
 export const LOGINS_FAILED_TITLE = "A belépések most nem tölthetők be.";
 
 const readLessons = (body: unknown) => LastLessonsCall.lessons(body);

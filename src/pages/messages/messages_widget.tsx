@@ -41,6 +41,7 @@ import { uniqueKeys } from "../../quillon/util/unique_keys";
 
 const sheetHeight = 200;
 
+/** @internal for tests */
 export const MESSAGES_FAILED_TITLE = "Az üzenetek most nem tölthetők be.";
 
 const readMessages = (body: unknown) => MessagesCall.messages(body);

@@ -19,7 +19,10 @@ export function takeEarlyTickets(token: string): Promise<ApiCallResponse> | null
   return sent.answer;
 }
 
-/** Tests only: forgets an answer sent ahead. */
+/**
+ * Tests only: forgets an answer sent ahead.
+ * @internal
+ */
 export function resetEarlyTicketsForTests(): void {
   early = null;
 }

@@ -28,8 +28,11 @@ import {
 import { readableColumn } from "../../quillon/util/readable_column";
 import { takeEarlyTickets } from "./early_tickets";
 
+/** @internal for tests */
 export const TICKETS_TITLE = "Bérletek és jegyek";
+/** @internal for tests */
 export const NO_TICKETS_NOTICE = "Nincs megjeleníthető jegyed vagy bérleted.";
+/** @internal for tests */
 export const TICKETS_FAILED_TITLE = "A bérletek most nem tölthetők be.";
 
 export function TicketsWidget() {

@@ -47,8 +47,9 @@ const EXTRA_PARAM = "__extra__";
 // ---------------------------------------------------------------------------------------------
 // The route table
 
-export type VxPageBuilder = (parameters: VxParameters) => ReactNode;
+type VxPageBuilder = (parameters: VxParameters) => ReactNode;
 
+/** @public kept without a caller */
 export class VxRoute {
   constructor(
     readonly name: ScreenName,
@@ -146,7 +147,10 @@ interface NavRoute {
   params?: VxParamList[ScreenName];
 }
 
-/** Splits a screen's params into path parameters, query parameters and extra data. */
+/**
+ * Splits a screen's params into path parameters, query parameters and extra data.
+ * @internal for tests
+ */
 export function routeStateFrom(route: VxRoute, navRoute: NavRoute): VxRouteState {
   // Extra data is not part of the address, so the param list does not name it.
   const params: Record<string, unknown> = { ...navRoute.params };
@@ -228,7 +232,10 @@ export function createRouter(notifier: AppStateNotifier): VxRouter {
   return routerOf(notifier, buildRoutes(notifier), () => <StartPage notifier={notifier} />);
 }
 
-/** A router over the given routes; `fallback` builds the page of every unknown location. */
+/**
+ * A router over the given routes; `fallback` builds the page of every unknown location.
+ * @internal for tests
+ */
 export function routerOf(
   notifier: AppStateNotifier,
   routes: readonly VxRoute[],
