@@ -213,7 +213,6 @@ export interface VxRouter {
   readonly routes: readonly VxRoute[];
   readonly errorRoute: VxRoute;
   readonly linking: LinkingOptions<VxParamList>;
-  readonly navigatorKey: typeof appNavigatorKey;
 }
 
 const APP_TITLE = "Tavenor Vevaza";
@@ -249,7 +248,7 @@ export function routerOf(
     prefixes: linkingPrefixes(),
     config: { screens },
   };
-  return { notifier, routes, errorRoute, linking, navigatorKey: appNavigatorKey };
+  return { notifier, routes, errorRoute, linking };
 }
 
 const Stack = createNativeStackNavigator<VxParamList>();
