@@ -217,9 +217,7 @@ export class LoginModel extends QuillonModel {
       TavenorGroup.userCheckLoginCall.call({ loginHash: token }));
     this.autoLoginResponse = response;
     const outcome = autoLoginOutcome(response, token, appState);
-    if (response.kind === "refused" || response.kind === "tokenRefused") {
-      if (token !== LOGGED_OUT_TOKEN) appState.signOut();
-    }
+    if (response.kind === "refused" || response.kind === "tokenRefused") appState.signOut();
     if (outcome === "accepted") {
       // Written back unchanged, so that both are on disk even if only memory held them.
       appState.currentUser = appState.currentUser;
