@@ -27,7 +27,7 @@ const config: KnipConfig = {
   // What the entries above export is checked too. Knip takes every `src/**/*.web.ts`-style
   // platform file as an entry of its own and does not check its exports: it does not resolve
   // `./x` to `./x.web.ts`, so it cannot tell which of them are imported. An export only tests
-  // use is tagged `@internal`; one kept as an interface without a caller, `@public`.
+  // use is tagged `@internal`; an interface kept though nothing imports it, `@public`.
   includeEntryExports: true,
   // Named by jest-expo's platform presets, which bring them along.
   // jest-expo's preset names @expo/vector-icons for its own mock; the app draws no icon font.

@@ -44,7 +44,7 @@ export const SPLASH_DURATION_MS = 1000;
 
 /**
  * The top of the UI: the theme mode, the faces, the end of the splash, then the app frame.
- * @public kept without a caller
+ * @public an interface, kept though nothing imports it
  */
 export function MyApp() {
   // Read once: a stored preference that changes while the app runs takes effect next start.

@@ -41,7 +41,7 @@ const ModelScopeContext = createContext<QuillonModelContext>(emptyScope);
 /**
  * Returns the model of type `modelClass` that an ancestor made available with `wrapWithModel`,
  * or a fresh one from `builder`; either way initialised once.
- * @public kept without a caller
+ * @public an interface, kept though nothing imports it
  */
 export function createModel<T extends QuillonModel>(
   context: QuillonModelContext,

@@ -239,7 +239,7 @@ function makeTheme(palette: QuillonPalette, brightness: Brightness): QuillonThem
   return Object.freeze({ ...palette, ...typography, brightness, typography });
 }
 
-/** @public kept without a caller */
+/** @public an interface, kept though nothing imports it */
 export const LightModeTheme: QuillonTheme = makeTheme(lightPalette, "light");
 export const DarkModeTheme: QuillonTheme = makeTheme(darkPalette, "dark");
 

@@ -131,7 +131,7 @@ const PRESSED_OVERLAY_OPACITY = 0.24;
 
 /**
  * A copy of `style` without its colour; everything else is kept as it is.
- * @public kept without a caller
+ * @public an interface, kept though nothing imports it
  */
 export function withoutColor(style: TextStyle): TextStyle {
   const { color: _color, ...rest } = StyleSheet.flatten(style) ?? {};
@@ -152,7 +152,7 @@ function canvasContext(): CanvasRenderingContext2D | null {
 /**
  * The width of `text` on one line in `style`; null when there is no text. The web measures with
  * the browser's own text engine; elsewhere, before the label has been laid out, an estimate.
- * @public kept without a caller
+ * @public an interface, kept though nothing imports it
  */
 export function _getTextWidth(text: string | null | undefined, style: TextStyle): number | null {
   if (text === null || text === undefined) return null;

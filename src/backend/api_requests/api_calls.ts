@@ -110,7 +110,7 @@ export class UserCheckLoginCall {
   }
 }
 
-/** @public kept without a caller */
+/** @public an interface, kept though nothing imports it */
 export class GetUserTicketsCall {
   call({ token }: GetUserTicketsParams): Promise<ApiCallResponse> {
     return callOperation("tickets", { token });

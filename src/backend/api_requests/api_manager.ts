@@ -172,7 +172,7 @@ function withoutNullValues(params: ApiValueMap): Record<string, string | number 
 
 /**
  * The query text without its leading separator; escaped as encodeURIComponent does.
- * @public kept without a caller
+ * @public an interface, kept though nothing imports it
  */
 export function asQueryParams(params: ApiValueMap): string {
   return Object.entries(withoutNullValues(params))
@@ -180,7 +180,7 @@ export function asQueryParams(params: ApiValueMap): string {
     .join("&");
 }
 
-/** @public kept without a caller */
+/** @public an interface, kept though nothing imports it */
 export function toStringMap(headers: ApiValueMap): Record<string, string> {
   const result: Record<string, string> = {};
   for (const [key, value] of Object.entries(headers)) {

@@ -49,7 +49,7 @@ const EXTRA_PARAM = "__extra__";
 
 type VxPageBuilder = (parameters: VxParameters) => ReactNode;
 
-/** @public kept without a caller */
+/** @public an interface, kept though nothing imports it */
 export class VxRoute {
   constructor(
     readonly name: ScreenName,

@@ -3,7 +3,7 @@
 
 type TransitionKind = "fade";
 
-/** @public kept without a caller */
+/** @public an interface, kept though nothing imports it */
 export class TransitionInfo {
   constructor(
     readonly animated: boolean,
@@ -30,7 +30,7 @@ export interface VxRouteState {
   readonly extra?: unknown;
 }
 
-/** @public kept without a caller */
+/** @public an interface, kept though nothing imports it */
 export const RouteStateExtensions = {
   extraMap(state: VxRouteState): Record<string, unknown> {
     const extra = state.extra;

@@ -21,7 +21,7 @@ const drawn = (items: Iterable<ReactNode>): ReactNode[] =>
 
 /**
  * Spacing operations over a sequence of UI elements; the input is never changed.
- * @public kept without a caller
+ * @public an interface, kept though nothing imports it
  */
 export const ListDivideExt = {
   enumerate<T>(items: Iterable<T>): [number, T][] {

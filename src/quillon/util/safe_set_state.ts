@@ -10,7 +10,7 @@ interface VxStateHost {
 
 /**
  * Runs `update` and rebuilds the page, but only while the page is still mounted.
- * @public kept without a caller
+ * @public an interface, kept though nothing imports it
  */
 export function safeSetState(host: VxStateHost, update: () => void = () => {}): void {
   if (!host.mounted) return;
