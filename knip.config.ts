@@ -5,10 +5,11 @@ import type { KnipConfig } from "knip";
 const production = process.argv.includes("--production");
 
 const config: KnipConfig = {
-  // index.ts, the npm scripts' files, the Jest tests and the ESLint, Prettier and Expo configs
-  // are found by knip's own plugins; these are started by hand or spawned by other scripts.
-  // A pattern ending in "!" is what the app itself runs: `knip --production` starts from those
-  // alone, so what only a test, a script or a config reaches counts as unused there.
+  // The npm scripts' files, the Jest tests and the ESLint, Prettier and Expo configs are found by
+  // knip's own plugins; these are started by hand or spawned by other scripts. A pattern ending
+  // in "!" is what the app itself runs: `knip --production` starts from index.ts alone and leaves
+  // out every project pattern without one, so what only a test or a script reaches counts as
+  // unused there.
   entry: [
     "index.ts!",
     "scripts/*.js",
