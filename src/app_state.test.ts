@@ -4,7 +4,6 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { VxAppState } from "./app_state";
 import { TicketStruct } from "./backend/schema/structs/ticket_struct";
 import { UserStruct } from "./backend/schema/structs/user_struct";
-import { ProfileModel } from "./pages/profile/profile_model";
 import { captureDebugLog } from "./quillon/debug_log";
 import { VxPreferences } from "./quillon/preferences";
 import { flushAuthTokenWrites } from "./quillon/secure_token/secure_token";
@@ -163,18 +162,6 @@ describe("VxAppState", () => {
     expect([state.authToken, state.currentUser.code]).toEqual(["newer", "NEW"]);
     const restarted = (await start()).state;
     expect([restarted.authToken, restarted.currentUser.code]).toEqual(["newer", "NEW"]);
-  });
-
-  it("does not notify observers when a property is set", async () => {
-    const { state } = await start();
-    const listener = jest.fn();
-    const unsubscribe = state.subscribe(listener);
-    state.authToken = "x";
-    state.currentUser = new UserStruct({ id: 1 });
-    expect(listener).not.toHaveBeenCalled();
-    state.notifyListeners();
-    expect(listener).toHaveBeenCalledTimes(1);
-    unsubscribe();
   });
 });
 
@@ -442,7 +429,7 @@ describe("VxAppState kept passes", () => {
   });
 
   it.each([
-    ["a sign-out", (state: VxAppState) => new ProfileModel().signOut(state)],
+    ["a sign-out", (state: VxAppState) => state.signOut()],
     [
       "a login of another member",
       (state: VxAppState) => {

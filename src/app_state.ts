@@ -102,9 +102,7 @@ export class VxAppState {
   private tokenUnread = false;
   // Set by a setter before the restore finished: the restore must not bring back an older value.
   private readonly assigned = new Set<"currentUser" | "authToken">();
-  private readonly listeners = new Set<() => void>();
   private stopWatchingStore: (() => void) | null = null;
-  private _version = 0;
 
   /** Every construction yields the one shared instance. */
   constructor() {
@@ -289,23 +287,5 @@ export class VxAppState {
       // Set before start-up restored the state: persist once the store is open.
       void VxPreferences.getInstance().then(write, () => undefined);
     }
-  }
-
-  /** Observers are told only through `notifyListeners`, which nothing in the app calls. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  notifyListeners(): void {
-    this._version++;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Changes on every notification; the snapshot the React hook watches. */
-  get version(): number {
-    return this._version;
   }
 }

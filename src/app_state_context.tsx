@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, useState, type ReactNode } from "react";
 
 import { VxAppState } from "./app_state";
 
@@ -16,13 +16,10 @@ export function VxAppStateProvider({
   return <VxAppStateContext.Provider value={value}>{children}</VxAppStateContext.Provider>;
 }
 
-/** The application state; the caller re-renders when the state notifies its observers. */
+/**
+ * The application state. Nothing tells of a change: pages read the values anew whenever they
+ * rebuild for their own reasons.
+ */
 export function useVxAppState(): VxAppState {
-  const state = useContext(VxAppStateContext) ?? new VxAppState();
-  useSyncExternalStore(
-    (listener) => state.subscribe(listener),
-    () => state.version,
-    () => state.version,
-  );
-  return state;
+  return useContext(VxAppStateContext) ?? new VxAppState();
 }

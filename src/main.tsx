@@ -39,9 +39,13 @@ function loadAppFrameOnce(): Promise<ComponentType<VxAppFrameProps> | VxAppLoadF
   return appFrame;
 }
 
+/** @internal for tests */
 export const SPLASH_DURATION_MS = 1000;
 
-/** The top of the UI: the brightness, the fonts, the end of the splash, then the app frame. */
+/**
+ * The top of the UI: the brightness, the fonts, the end of the splash, then the app frame.
+ * @public an interface, kept though nothing imports it
+ */
 export function MyApp() {
   // Read once: a stored preference that changes while the app runs takes effect next start.
   const [themeMode] = useState(() => QuillonTheme.themeMode);

@@ -7,7 +7,10 @@ export function debugLog(line: string): void {
   sink(line);
 }
 
-/** Redirects the log for the duration of a test; returns the lines and a restore function. */
+/**
+ * Redirects the log for the duration of a test; returns the lines and a restore function.
+ * @internal
+ */
 export function captureDebugLog(): { lines: string[]; restore: () => void } {
   const lines: string[] = [];
   const previous = sink;

@@ -2,7 +2,7 @@
 import fs from "node:fs";
 import path from "node:path";
 
-import { iconPaths } from "./icons";
+import { iconPaths } from "./icon_paths";
 
 const SET = path.join(__dirname, "..", "..", "node_modules", "@material-design-icons", "svg");
 

@@ -3,7 +3,7 @@ import Svg, { Path } from "react-native-svg";
 
 import { iconPaths, type VxIconProps } from "./icon_paths";
 
-export { iconPaths, type IconName, type VxIconProps } from "./icon_paths";
+export { type IconName, type VxIconProps } from "./icon_paths";
 
 const iconStyle = { flexShrink: 0 } as const;
 

@@ -4,7 +4,7 @@ import { createElement } from "react";
 
 import { iconPaths, type VxIconProps } from "./icon_paths";
 
-export { iconPaths, type IconName, type VxIconProps } from "./icon_paths";
+export { type IconName, type VxIconProps } from "./icon_paths";
 
 /** One icon in one colour; decorative, so the control around it carries the accessible name. */
 export function VxIcon({ name, size, color }: VxIconProps) {

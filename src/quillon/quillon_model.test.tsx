@@ -93,10 +93,6 @@ describe("QuillonDynamicModels", () => {
     expect(items.getModel("1", 0)).toBe(first);
     items.getModel("2", 1);
     expect(items.activeKeys).toBe(activeKeys);
-    expect([...items.positions]).toEqual([
-      ["1", 0],
-      ["2", 1],
-    ]);
     nextFrame();
     expect(items.activeKeys).toBeNull();
     expect([...items.models.keys()]).toEqual(["1", "2"]);
@@ -110,7 +106,6 @@ describe("QuillonDynamicModels", () => {
     items.getModel("b", 0);
     nextFrame();
     expect([...items.models.keys()]).toEqual(["b"]);
-    expect([...items.positions.keys()]).toEqual(["b"]);
     // Not wrapped, so the clean-up's maybeDispose disposes it.
     expect(gone.disposeCount).toBe(1);
     const back = items.getModel("a", 1);

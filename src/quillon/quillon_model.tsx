@@ -41,6 +41,7 @@ const ModelScopeContext = createContext<QuillonModelContext>(emptyScope);
 /**
  * Returns the model of type `modelClass` that an ancestor made available with `wrapWithModel`,
  * or a fresh one from `builder`; either way initialised once.
+ * @public an interface, kept though nothing imports it
  */
 export function createModel<T extends QuillonModel>(
   context: QuillonModelContext,
@@ -81,14 +82,13 @@ export function addPostFrameCallback(callback: () => void): void {
 /** One model per list item key, kept while the key is shown. */
 export class QuillonDynamicModels<T extends QuillonModel> {
   readonly models = new Map<string, T>();
-  readonly positions = new Map<string, number>();
   activeKeys: Set<string> | null = null;
 
   constructor(readonly modelBuilder: () => T) {}
 
-  getModel(key: string, index: number): T {
+  /** `_index`, the item's place in the list, is the caller's: a model is found by key alone. */
+  getModel(key: string, _index: number): T {
     this._updateActiveKeys(key);
-    this.positions.set(key, index);
     let model = this.models.get(key);
     if (model === undefined) {
       model = this.modelBuilder();
@@ -108,9 +108,6 @@ export class QuillonDynamicModels<T extends QuillonModel> {
 
   private _cleanUp(): void {
     const active = this.activeKeys ?? new Set<string>();
-    for (const key of [...this.positions.keys()]) {
-      if (!active.has(key)) this.positions.delete(key);
-    }
     for (const key of [...this.models.keys()]) {
       if (active.has(key)) continue;
       const model = this.models.get(key);

@@ -75,6 +75,9 @@ const darkPalette: QuillonPalette = {
   inactiveTicket: "#FABEBEE8",
 };
 
+/** The sign-in button's own blue, the same in both themes, and its shade under a pointer. */
+export const loginButtonBlue = { fill: "#2563EB", hover: "#1D4ED8" } as const;
+
 export type Typeface = "Inter" | "InterTight" | "LexendDeca";
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -236,6 +239,7 @@ function makeTheme(palette: QuillonPalette, brightness: Brightness): QuillonThem
   return Object.freeze({ ...palette, ...typography, brightness, typography });
 }
 
+/** @public an interface, kept though nothing imports it */
 export const LightModeTheme: QuillonTheme = makeTheme(lightPalette, "light");
 export const DarkModeTheme: QuillonTheme = makeTheme(darkPalette, "dark");
 

@@ -2,8 +2,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Platform, StyleSheet, type TextStyle } from "react-native";
 
+import { DarkModeTheme, LightModeTheme } from "./quillon_theme";
 import {
   VxButtonWidget,
+  buttonPreset,
   _getTextWidth,
   fittingFontSize,
   withoutColor,
@@ -211,6 +213,44 @@ describe("VxButtonWidget look", () => {
     const label = screen.getByText("Egy nagyon hosszú felirat");
     expect(label.props.numberOfLines).toBe(1);
     expect(label.props.ellipsizeMode).toBe("tail");
+  });
+});
+
+describe("button presets", () => {
+  // The three uses whose every value is fixed: the sign-in, the check-in and the sign-out.
+  const fixed = (color: string, more: Partial<VxButtonOptions> = {}) => ({
+    elevation: 0,
+    height: 40,
+    padding: { start: 16, top: 0, end: 16, bottom: 0 },
+    color,
+    borderRadius: 16,
+    ...more,
+  });
+  it.each([LightModeTheme, DarkModeTheme])("give the fixed uses their values (%#)", (theme) => {
+    const label = (options: VxButtonOptions) => ({
+      fontFamily: options.textStyle.fontFamily,
+      fontSize: options.textStyle.fontSize,
+      fontWeight: options.textStyle.fontWeight,
+      color: options.textStyle.color,
+    });
+    const white = { fontFamily: "InterTight_600SemiBold", fontSize: 16, fontWeight: "600" };
+    const login = buttonPreset(theme, "login");
+    expect(login).toMatchObject(
+      fixed("#2563EB", {
+        borderSide: { color: "#2563EB", width: 1 },
+        hoverColor: "#1D4ED8",
+        hoverTextColor: "#FFFFFF",
+      }),
+    );
+    expect(label(login)).toEqual({ ...white, color: "#FFFFFF" });
+    const checkIn = buttonPreset(theme, "filled");
+    expect(checkIn).toEqual({ ...fixed(theme.accent1), textStyle: checkIn.textStyle });
+    expect(label(checkIn)).toEqual({ ...white, color: "#FFFFFF" });
+    // What a use gives replaces the preset's own and nothing else.
+    expect(buttonPreset(theme, "filled", { color: theme.error })).toEqual({
+      ...checkIn,
+      color: theme.error,
+    });
   });
 });
 

@@ -13,10 +13,11 @@ import {
   type StyleProp,
   type TextLayoutEventData,
   type TextStyle,
-  type View as ViewType,
   type ViewStyle,
 } from "react-native";
 
+import { textPreset } from "./quillon_text";
+import { loginButtonBlue, type QuillonTheme } from "./quillon_theme";
 import { useSafeSetState } from "./util/safe_set_state";
 
 export interface VxButtonOptions {
@@ -53,6 +54,71 @@ export interface VxButtonHandle {
   press(): Promise<void>;
 }
 
+const inset = (side: number) => ({ start: side, top: 0, end: side, bottom: 0 });
+
+const filled = (t: QuillonTheme): VxButtonOptions => ({
+  textStyle: textPreset(t, "buttonLabel"),
+  elevation: 0,
+  height: 40,
+  padding: inset(16),
+  color: t.accent1,
+  borderRadius: 16,
+});
+
+const sheetAction = (t: QuillonTheme): VxButtonOptions => ({
+  textStyle: textPreset(t, "bodyLarge"),
+  elevation: 2,
+  height: 40,
+  // Room for the longest label on a narrow screen with large text.
+  padding: inset(12),
+  color: t.alternate,
+  borderSide: { color: "transparent", width: 1 },
+});
+
+// The looks the app's buttons share; a use names one and gives what differs.
+const buttonPresets = {
+  /** A white label on a filled button: the check-in, the sign-out. */
+  filled,
+  /** The sign-in: filled in its own blue, which deepens under a pointer. */
+  login: (t: QuillonTheme): VxButtonOptions => ({
+    ...filled(t),
+    color: loginButtonBlue.fill,
+    borderSide: { color: loginButtonBlue.fill, width: 1 },
+    hoverColor: loginButtonBlue.hover,
+    hoverTextColor: "#FFFFFF",
+  }),
+  /** A small round button on a notice: load again. */
+  notice: (t: QuillonTheme): VxButtonOptions => ({
+    textStyle: textPreset(t, "bodyMedium", "primaryText"),
+    elevation: 0,
+    height: 36,
+    padding: inset(24),
+    color: t.alternate,
+    borderRadius: 18,
+  }),
+  /** One of the message sheet's actions. */
+  sheetAction,
+  /** The message sheet's button that only closes it. */
+  sheetCancel: (t: QuillonTheme): VxButtonOptions => ({
+    ...sheetAction(t),
+    textStyle: textPreset(t, "quietButtonLabel", "secondaryText"),
+    elevation: 0,
+    height: 30,
+    color: t.secondaryBackground,
+  }),
+} satisfies Record<string, (theme: QuillonTheme) => VxButtonOptions>;
+
+export type ButtonPreset = keyof typeof buttonPresets;
+
+/** The options of `preset` in `theme`, with `changes` in place of the preset's own. */
+export function buttonPreset(
+  theme: QuillonTheme,
+  preset: ButtonPreset,
+  changes: Partial<VxButtonOptions> = {},
+): VxButtonOptions {
+  return { ...buttonPresets[preset](theme), ...changes };
+}
+
 const DEFAULT_RADIUS = 8;
 const SPINNER_SIZE = 23;
 // iOS draws only its two named sizes; the others take a number.
@@ -63,7 +129,10 @@ const DEFAULT_FONT_SIZE = 14;
 const HOVER_OVERLAY_OPACITY = 0.08;
 const PRESSED_OVERLAY_OPACITY = 0.24;
 
-/** A copy of `style` without its colour; everything else is kept as it is. */
+/**
+ * A copy of `style` without its colour; everything else is kept as it is.
+ * @public an interface, kept though nothing imports it
+ */
 export function withoutColor(style: TextStyle): TextStyle {
   const { color: _color, ...rest } = StyleSheet.flatten(style) ?? {};
   return rest;
@@ -83,6 +152,7 @@ function canvasContext(): CanvasRenderingContext2D | null {
 /**
  * The width of `text` on one line in `style`; null when there is no text. The web measures with
  * the browser's own text engine; elsewhere, before the label has been laid out, an estimate.
+ * @public an interface, kept though nothing imports it
  */
 export function _getTextWidth(text: string | null | undefined, style: TextStyle): number | null {
   if (text === null || text === undefined) return null;
@@ -100,7 +170,10 @@ export function _getTextWidth(text: string | null | undefined, style: TextStyle)
   return text.length * fontSize * 0.55;
 }
 
-/** The size the label is drawn at: its own (at least 12) if it fits, else the largest that does. */
+/**
+ * The size the label is drawn at: its own (at least 12) if it fits, else the largest that does.
+ * @internal for tests
+ */
 export function fittingFontSize(
   text: string,
   style: TextStyle,
@@ -225,7 +298,6 @@ export function VxButtonWidget({
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   const { safeSetState } = useSafeSetState();
-  const _internalFocusNode = useRef<ViewType>(null);
   // The label's laid-out width, which the spinner keeps while the action runs.
   const [labelWidth, setLabelWidth] = useState<number | null>(null);
 
@@ -268,7 +340,6 @@ export function VxButtonWidget({
 
   return (
     <Pressable
-      ref={_internalFocusNode}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label ?? ""}

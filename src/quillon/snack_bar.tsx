@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import { Animated, Easing, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useQuillonTheme } from "./quillon_theme";
+import { useQuillonTheme, type ColorRole, type QuillonTheme } from "./quillon_theme";
 
 export interface VxSnackBar {
   text: string;
@@ -34,7 +34,44 @@ export function hideSnackBar(): void {
   emit();
 }
 
-/** The snack bar on screen, for tests. */
+/**
+ * The notices' colour pairs, each named for its text role on its background role. The readable
+ * ones take their text colour from `readableOn` (see `showReadableNotice`).
+ */
+export const noticeColors = {
+  /** Information. */
+  primaryTextOnAlternate: { text: "primaryText", ground: "alternate" },
+  /** A refused sign-in; the session's end. */
+  primaryTextOnWarning: { text: "primaryText", ground: "warning" },
+  /** A check-in that went through. */
+  primaryTextOnSuccess: { text: "primaryText", ground: "success" },
+  /** A failed load of the passes; a failed message action. */
+  primaryTextOnError: { text: "primaryText", ground: "error", readable: true },
+  /** A failed load of the messages. */
+  errorOnSecondary: { text: "error", ground: "secondary", readable: true },
+} as const satisfies Record<string, { text: ColorRole; ground: ColorRole; readable?: true }>;
+
+type NoticeColors = typeof noticeColors;
+/** A notice drawn in its roles' own colours. */
+export type NoticePreset = {
+  [K in keyof NoticeColors]: NoticeColors[K] extends { readable: true } ? never : K;
+}[keyof NoticeColors];
+
+/** Shows `text` in the colours of `preset` in `theme`, for `durationMs`. */
+export function showNotice(
+  theme: QuillonTheme,
+  preset: NoticePreset,
+  text: string,
+  durationMs: number,
+): void {
+  const { text: textRole, ground } = noticeColors[preset];
+  showSnackBar({ text, textColor: theme[textRole], backgroundColor: theme[ground], durationMs });
+}
+
+/**
+ * The snack bar on screen, for tests.
+ * @internal
+ */
 export function currentSnackBar(): VxSnackBar | null {
   return current;
 }

@@ -4,10 +4,16 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { QuillonTheme, type Brightness } from "../quillon/quillon_theme";
 
+/** @internal for tests */
 export const LOAD_ERROR_TITLE = "Nem sikerült betölteni az alkalmazást.";
+/** @internal for tests */
 export const LOAD_ERROR_TEXT = "Ellenőrizd az internetkapcsolatot, majd próbáld újra.";
-/** When the site answers: the script is gone from it, and the connection is not to blame. */
+/**
+ * When the site answers: the script is gone from it, and the connection is not to blame.
+ * @internal for tests
+ */
 export const LOAD_ERROR_ONLINE_TEXT = "Töltsd újra az oldalt.";
+/** @internal for tests */
 export const RELOAD_LABEL = "Újratöltés";
 
 /** The app's code could not be had: with the site out of reach (`offline`), or gone from it. */

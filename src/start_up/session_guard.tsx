@@ -6,9 +6,11 @@ import { useVxAppState } from "../app_state_context";
 import { vxNavigation } from "../quillon/nav/navigation";
 import { QuillonTheme, type Brightness } from "../quillon/quillon_theme";
 import { sessionEvents } from "../quillon/session_events";
-import { showSnackBar } from "../quillon/snack_bar";
+import { showNotice } from "../quillon/snack_bar";
 
+/** @internal for tests */
 export const SESSION_EXPIRED_NOTICE = "A munkamenet lejárt, jelentkezz be újra.";
+/** @internal for tests */
 export const TOKEN_NOT_KEPT_NOTICE =
   "A bejelentkezés nem menthető ezen az eszközön; legközelebb újra be kell jelentkezned.";
 
@@ -19,12 +21,7 @@ export function useSessionGuard(brightness: Brightness): void {
       sessionEvents.subscribe((event, token) => {
         const theme = QuillonTheme.of(brightness);
         if (event === "tokenNotKept") {
-          showSnackBar({
-            text: TOKEN_NOT_KEPT_NOTICE,
-            textColor: theme.primaryText,
-            backgroundColor: theme.alternate,
-            durationMs: 4000,
-          });
+          showNotice(theme, "primaryTextOnAlternate", TOKEN_NOT_KEPT_NOTICE, 4000);
           return;
         }
         if (event === "tokenRefused") {
@@ -32,12 +29,7 @@ export function useSessionGuard(brightness: Brightness): void {
           if (!appState.isSignedIn || token !== appState.authToken) return;
           appState.signOut();
           vxNavigation.goNamed("Login");
-          showSnackBar({
-            text: SESSION_EXPIRED_NOTICE,
-            textColor: theme.primaryText,
-            backgroundColor: theme.warning,
-            durationMs: 4000,
-          });
+          showNotice(theme, "primaryTextOnWarning", SESSION_EXPIRED_NOTICE, 4000);
           return;
         }
         vxNavigation.goNamed("Login");

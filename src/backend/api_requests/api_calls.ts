@@ -23,7 +23,7 @@ export type { ApiCallResponse, FailureKind } from "./api_manager";
 type MessageFlag = 1 | -1;
 
 export type UserCheckLoginParams = { email?: string; password?: string; loginHash?: string };
-export type GetUserTicketsParams = { token: string };
+type GetUserTicketsParams = { token: string };
 type UseTicketParams = { ticketid: number; lessonid: number; token: string };
 export type LastLessonsParams = { token: string };
 export type MessagesParams = { token: string };
@@ -110,6 +110,7 @@ export class UserCheckLoginCall {
   }
 }
 
+/** @public an interface, kept though nothing imports it */
 export class GetUserTicketsCall {
   call({ token }: GetUserTicketsParams): Promise<ApiCallResponse> {
     return callOperation("tickets", { token });

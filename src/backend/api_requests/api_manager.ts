@@ -170,13 +170,17 @@ function withoutNullValues(params: ApiValueMap): Record<string, string | number 
   return withoutNullsMap(params);
 }
 
-/** The query text without its leading separator; escaped as encodeURIComponent does. */
+/**
+ * The query text without its leading separator; escaped as encodeURIComponent does.
+ * @public an interface, kept though nothing imports it
+ */
 export function asQueryParams(params: ApiValueMap): string {
   return Object.entries(withoutNullValues(params))
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(textForm(value))}`)
     .join("&");
 }
 
+/** @public an interface, kept though nothing imports it */
 export function toStringMap(headers: ApiValueMap): Record<string, string> {
   const result: Record<string, string> = {};
   for (const [key, value] of Object.entries(headers)) {
@@ -188,6 +192,7 @@ export function toStringMap(headers: ApiValueMap): Record<string, string> {
 /**
  * The URL with the query appended: after "&" when it already has a query parameter, else after
  * "?". Parameters are counted before nulls are dropped, so all-null parameters leave a bare "?".
+ * @internal for tests
  */
 export function withQuery(url: string, params: ApiValueMap): string {
   if (Object.keys(params).length === 0) return url;
@@ -298,7 +303,10 @@ function decoderFor(contentType: string | null): BodyDecoder {
   return HAND_CHARSETS[charset] ?? platformDecoder(charset) ?? "iso-8859-1";
 }
 
-/** Strict decoding: a byte that is not valid in the chosen encoding throws. */
+/**
+ * Strict decoding: a byte that is not valid in the chosen encoding throws.
+ * @internal for tests
+ */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const decoder = decoderFor(contentType);
   switch (decoder) {

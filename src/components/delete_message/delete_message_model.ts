@@ -5,7 +5,9 @@ import { errorTextOf } from "../../quillon/util/error_text";
 import { UNREADABLE_ANSWER_TEXT } from "../load_failed/load_failed_widget";
 import { OFFLINE_NOTICE } from "../offline_notice/offline_notice_widget";
 
+/** @internal for tests */
 export const DELETE_FAILED_TEXT = "Az üzenet törlése nem sikerült.";
+/** @internal for tests */
 export const MARK_FAILED_TEXT = "Az üzenet olvasottnak jelölése nem sikerült.";
 
 /** How an action ended: done, or the text that tells the member why not (null: say nothing). */

@@ -8,11 +8,10 @@ import { useComponentModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { textPreset, VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
-import { VxButtonWidget, type VxButtonOptions } from "../../quillon/quillon_widgets";
+import { buttonPreset, VxButtonWidget } from "../../quillon/quillon_widgets";
 import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
 import { useIsMounted } from "../../quillon/util/is_mounted";
-import { readableOn } from "../../quillon/readable_color";
-import { showSnackBar } from "../../quillon/snack_bar";
+import { showReadableNotice } from "../../quillon/readable_notice";
 import { DeleteMessageModel, type MessageActionOutcome } from "./delete_message_model";
 
 const panelPadding = 20;
@@ -55,44 +54,19 @@ export function DeleteMessageWidget({
       onChanged?.();
     } else if (outcome.text !== null) {
       // The sheet stays open on the message as it is: the member may try again or cancel.
-      showSnackBar({
-        text: outcome.text,
-        textColor: readableOn(theme.primaryText, theme.error),
-        backgroundColor: theme.error,
-        durationMs: 4000,
-      });
+      showReadableNotice(theme, "primaryTextOnError", outcome.text, 4000);
     }
     safeSetState();
   };
 
   const buttonWidth = Math.max(0, width - 2 * panelPadding);
-  const base = {
+  const deleteOptions = buttonPreset(theme, "sheetAction", {
     width: buttonWidth,
-    // Room for the longest label on a narrow screen with large text.
-    padding: { start: 12, top: 0, end: 12, bottom: 0 },
-    borderSide: { color: "transparent", width: 1 },
-  };
-  const deleteOptions: VxButtonOptions = {
-    ...base,
     textStyle: textPreset(theme, "plainLarge", "primaryBackground"),
-    elevation: 2,
-    height: 40,
     color: theme.error,
-  };
-  const markOptions: VxButtonOptions = {
-    ...base,
-    textStyle: textPreset(theme, "bodyLarge"),
-    elevation: 2,
-    height: 40,
-    color: theme.alternate,
-  };
-  const cancelOptions: VxButtonOptions = {
-    ...base,
-    textStyle: textPreset(theme, "quietButtonLabel", "secondaryText"),
-    elevation: 0,
-    height: 30,
-    color: theme.secondaryBackground,
-  };
+  });
+  const markOptions = buttonPreset(theme, "sheetAction", { width: buttonWidth });
+  const cancelOptions = buttonPreset(theme, "sheetCancel", { width: buttonWidth });
 
   return (
     <View

@@ -4,13 +4,15 @@ import { StyleSheet, View } from "react-native";
 
 import type { ApiCallResponse, FailureKind } from "../../backend/api_requests/api_calls";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
-import { textPreset, VxText } from "../../quillon/quillon_text";
-import { VxButtonWidget } from "../../quillon/quillon_widgets";
+import { VxText } from "../../quillon/quillon_text";
+import { buttonPreset, VxButtonWidget } from "../../quillon/quillon_widgets";
 import { errorTextOf } from "../../quillon/util/error_text";
 import { hungarianDateTime } from "../offline_notice/offline_notice_widget";
 
+/** @internal for tests */
 export const RETRY_LABEL = "Újra";
 export const UNREADABLE_ANSWER_TEXT = "A szerver válasza nem értelmezhető.";
+/** @internal for tests */
 export const SERVER_ERROR_TEXT = "A szerver hibát jelzett.";
 
 /** Why the load failed, in the member's words; null where the offline bar already says it. */
@@ -68,14 +70,7 @@ export function LoadFailedWidget({
         text={RETRY_LABEL}
         onPressed={onRetry}
         style={styles.button}
-        options={{
-          textStyle: textPreset(theme, "bodyMedium", "primaryText"),
-          elevation: 0,
-          height: 36,
-          padding: { start: 24, top: 0, end: 24, bottom: 0 },
-          color: theme.alternate,
-          borderRadius: 18,
-        }}
+        options={buttonPreset(theme, "notice")}
       />
     </View>
   );

@@ -1,4 +1,7 @@
-/** The studio site's privacy page: where the link leads unless the build names another. */
+/**
+ * The studio site's privacy page: where the link leads unless the build names another.
+ * @internal for tests
+ */
 export const DEFAULT_PRIVACY_URL = "https://www.tavenor.hu/adatvedelem";
 
 /** PRIVACYURL of the configuration's `extra`, or the default. */

@@ -7,8 +7,7 @@ import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { VxText } from "../../quillon/quillon_text";
 import { TicketUseModel } from "./ticket_use_model";
 
-// A fixed orange at 60 % opacity, the same in both palettes: not the palette's primary, which
-// took a darker shade for contrast.
+// A fixed orange at 60 % opacity, the same in both themes.
 const operatorIconColor = "rgba(243, 102, 30, 0.6)";
 
 // A card without a lesson still needs a heading to read as an entry.

@@ -9,6 +9,7 @@ import { UNREADABLE_ANSWER_TEXT } from "../load_failed/load_failed_widget";
 import { QuillonModel } from "../../quillon/quillon_model";
 import { errorTextOf } from "../../quillon/util/error_text";
 
+/** @internal for tests */
 export const CHECK_IN_UNKNOWN_ERROR = "Ismeretlen hiba történt.";
 
 /** `sessionEnded`: the backend refused the token, and the member is being signed out. */

@@ -10,8 +10,8 @@ import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { composite, readableOn } from "../../quillon/readable_color";
 import { textPreset, VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
-import { VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
-import { showSnackBar } from "../../quillon/snack_bar";
+import { buttonPreset, VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
+import { showNotice } from "../../quillon/snack_bar";
 import { UserTicketModel, offersCheckIn } from "./user_ticket_model";
 
 const CHECK_IN_SUCCESS_NOTICE = "Sikeresen beléptetve";
@@ -77,12 +77,7 @@ function UserTicketCard({
       const token = appState.authToken;
       const outcome = await _model.checkIn(ticket, token);
       if (outcome.kind === "checkedIn") {
-        showSnackBar({
-          text: CHECK_IN_SUCCESS_NOTICE,
-          textColor: theme.primaryText,
-          backgroundColor: theme.success,
-          durationMs: 2000,
-        });
+        showNotice(theme, "primaryTextOnSuccess", CHECK_IN_SUCCESS_NOTICE, 2000);
         const tickets = await _model.refreshedTickets(token);
         if (tickets !== null) onTicketsRefreshed?.(tickets, token);
       } else if (outcome.kind === "refused") {
@@ -175,14 +170,7 @@ function UserTicketCard({
                 .filter(Boolean)
                 .join(": ")}
               onPressed={onCheckIn}
-              options={{
-                textStyle: textPreset(theme, "buttonLabel"),
-                elevation: 0,
-                height: 40,
-                padding: { start: 16, top: 0, end: 16, bottom: 0 },
-                color: theme.accent1,
-                borderRadius: 16,
-              }}
+              options={buttonPreset(theme, "filled")}
             />
           )}
           {valid && (

@@ -10,7 +10,7 @@ import { afterSplash, coverUntilSplashEnds } from "../../quillon/nav/splash_cove
 import { addPostFrameCallback, usePageModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { useSafeSetState } from "../../quillon/quillon_util";
-import { showSnackBar } from "../../quillon/snack_bar";
+import { showNotice } from "../../quillon/snack_bar";
 import { arrivedEarlyAutoLogin } from "./early_auto_login";
 import { LoginModel } from "./login_model";
 
@@ -38,13 +38,7 @@ export function useAutoLogin(
     safeSetState(() => {
       if (splash?.splashVisible) coverUntilSplashEnds();
       router.goNamed("Tickets");
-      const tell = () =>
-        showSnackBar({
-          text: AUTO_LOGIN_NOTICE,
-          textColor: theme.primaryText,
-          backgroundColor: theme.alternate,
-          durationMs: 2000,
-        });
+      const tell = () => showNotice(theme, "primaryTextOnAlternate", AUTO_LOGIN_NOTICE, 2000);
       if (splash) afterSplash(splash, tell);
       else tell();
     });

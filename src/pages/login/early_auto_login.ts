@@ -59,7 +59,10 @@ export function arrivedEarlyAutoLogin(token: string): ApiCallResponse | null {
   return early !== null && early.token === token ? early.arrived : null;
 }
 
-/** Tests only: forgets an early request. */
+/**
+ * Tests only: forgets an early request.
+ * @internal
+ */
 export function resetEarlyAutoLoginForTests(): void {
   early = null;
 }

@@ -14,8 +14,11 @@ import { arrivedEarlyAutoLogin, takeEarlyAutoLogin } from "./early_auto_login";
 /** Where new members register: the studio's public web site. */
 export const STUDIO_WEBSITE = "https://www.tavenor.hu/";
 
+/** @internal for tests */
 export const NO_CONNECTION_NOTICE = "Nem sikerült kapcsolódni a szerverhez.";
+/** @internal for tests */
 export const LOGIN_FAILED_NOTICE = "Sikertelen bejelentkezés.";
+/** @internal for tests */
 export const NO_LOGIN_TOKEN_NOTICE =
   "Sikertelen bejelentkezés: a szerver nem adott belépési azonosítót. Próbáld újra később.";
 
@@ -214,9 +217,7 @@ export class LoginModel extends QuillonModel {
       TavenorGroup.userCheckLoginCall.call({ loginHash: token }));
     this.autoLoginResponse = response;
     const outcome = autoLoginOutcome(response, token, appState);
-    if (response.kind === "refused" || response.kind === "tokenRefused") {
-      if (token !== LOGGED_OUT_TOKEN) appState.signOut();
-    }
+    if (response.kind === "refused" || response.kind === "tokenRefused") appState.signOut();
     if (outcome === "accepted") {
       // Written back unchanged, so that both are on disk even if only memory held them.
       appState.currentUser = appState.currentUser;

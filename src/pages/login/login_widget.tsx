@@ -6,10 +6,10 @@ import { VxIcon } from "../../quillon/icons";
 import { useVxRouter } from "../../quillon/nav/navigation";
 import { usePageModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
-import { textPreset, VxText } from "../../quillon/quillon_text";
+import { VxText } from "../../quillon/quillon_text";
 import { launchURL, useSafeSetState } from "../../quillon/quillon_util";
-import { VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
-import { hideSnackBar, showSnackBar } from "../../quillon/snack_bar";
+import { buttonPreset, VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
+import { hideSnackBar, showNotice } from "../../quillon/snack_bar";
 import { PrivacyLinkWidget } from "../../components/privacy_link/privacy_link_widget";
 import { debugLog } from "../../quillon/debug_log";
 import { useAutoLogin } from "./auto_login";
@@ -59,12 +59,7 @@ export function LoginWidget() {
         hideSnackBar();
         signedIn = true;
       } else {
-        showSnackBar({
-          text: outcome.text,
-          textColor: theme.primaryText,
-          backgroundColor: theme.warning,
-          durationMs: 4000,
-        });
+        showNotice(theme, "primaryTextOnWarning", outcome.text, 4000);
       }
     });
     if (signedIn) {
@@ -189,17 +184,7 @@ export function LoginWidget() {
                 testID="login-button"
                 text="Belépés"
                 onPressed={onLogin}
-                options={{
-                  textStyle: textPreset(theme, "buttonLabel"),
-                  elevation: 0,
-                  height: 40,
-                  padding: { start: 16, top: 0, end: 16, bottom: 0 },
-                  color: "#2563EB",
-                  borderRadius: 16,
-                  borderSide: { color: "#2563EB", width: 1 },
-                  hoverColor: "#1D4ED8",
-                  hoverTextColor: "#FFFFFF",
-                }}
+                options={buttonPreset(theme, "login")}
               />
             </View>
 

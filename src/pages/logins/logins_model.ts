@@ -3,6 +3,7 @@ import type { ApiCallResponse } from "../../backend/api_requests/api_manager";
 import type { LastLessonStruct } from "../../backend/schema/structs/last_lesson_struct";
 import { TicketUseModel } from "../../components/ticket_use/ticket_use_model";
 import { QuillonDynamicModels, QuillonModel } from "../../quillon/quillon_model";
+import { uniqueKeys } from "../../quillon/util/unique_keys";
 
 export const entryKeyPrefix = "Keyh59_";
 
@@ -34,11 +35,5 @@ export class LoginsModel extends QuillonModel {
  * gets a suffix, so every entry keeps a card and a model of its own.
  */
 export function entryKeys(lessons: readonly LastLessonStruct[]): string[] {
-  const seen = new Map<string, number>();
-  return lessons.map((lesson) => {
-    const key = String(lesson.ticketUseID);
-    const count = seen.get(key) ?? 0;
-    seen.set(key, count + 1);
-    return count === 0 ? key : `${key}_${count + 1}`;
-  });
+  return uniqueKeys(lessons.map((lesson) => String(lesson.ticketUseID)));
 }

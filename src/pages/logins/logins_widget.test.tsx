@@ -5,7 +5,6 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
 
 import { startScriptedBackend, type ScriptedBackend } from "../../testing/scripted_backend";
-import { VxAppState } from "../../app_state";
 import { LoginsWidget } from "./logins_widget";
 import { gate } from "../../testing/gate";
 import { renderPage, signIn } from "../../testing/render_page";
@@ -87,15 +86,6 @@ describe("LoginsWidget", () => {
     for (const title of ["Ugyanaz a kulcs", "Kulcs nélkül", "Szintén kulcs nélkül"]) {
       expect(screen.getByText(title)).toBeTruthy();
     }
-  });
-
-  it("requests again when the application state reports a change", async () => {
-    backend.answer("lastLessons", { status: 200, body: { data: [entry(1, "Jóga")] } });
-    renderPage(<LoginsWidget />);
-    await screen.findByText("Jóga");
-    expect(lessonRequests()).toHaveLength(1);
-    act(() => new VxAppState().notifyListeners());
-    await waitFor(() => expect(lessonRequests()).toHaveLength(2));
   });
 
   it("requests again on each build of the shell, keeps what it shows and ignores a stale answer", async () => {

@@ -20,6 +20,7 @@ import { useAnswerPerBuild } from "../../quillon/util/answer_per_build";
 import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
 import { readableColumn } from "../../quillon/util/readable_column";
 
+/** @internal for tests */
 export const LOGINS_FAILED_TITLE = "A belépések most nem tölthetők be.";
 
 const readLessons = (body: unknown) => LastLessonsCall.lessons(body);
@@ -35,9 +36,9 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
   const theme = useQuillonTheme();
   const { buildCount } = useSafeSetState();
 
-  // A build is the first render and every render the page, the shell or the application state
-  // asks for; renders React repeats on its own keep the same key and request nothing.
-  const build = `${buildCount}/${shellBuild}/${appState.version}`;
+  // A build is the first render and every render the page or the shell asks for; renders React
+  // repeats on its own keep the same key and request nothing.
+  const build = `${buildCount}/${shellBuild}`;
 
   const { answer, refresh, refreshing } = useAnswerPerBuild(build, () =>
     _model.requestForBuild(appState.authToken),

@@ -22,7 +22,8 @@ import { useQuillonTheme, type QuillonTheme } from "../../quillon/quillon_theme"
 import { readableOn } from "../../quillon/readable_color";
 import { VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
-import { showSnackBar, VxSnackBarHost } from "../../quillon/snack_bar";
+import { showReadableNotice } from "../../quillon/readable_notice";
+import { VxSnackBarHost } from "../../quillon/snack_bar";
 import { MessagesModel, shownMessageLimit } from "./messages_model";
 import { unreadMessages } from "./unread_messages";
 import { MessagesCall } from "../../backend/api_requests/api_calls";
@@ -36,9 +37,11 @@ import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
 import { useIsMounted } from "../../quillon/util/is_mounted";
 import { VxIcon } from "../../quillon/icons";
 import { readableColumn } from "../../quillon/util/readable_column";
+import { uniqueKeys } from "../../quillon/util/unique_keys";
 
 const sheetHeight = 200;
 
+/** @internal for tests */
 export const MESSAGES_FAILED_TITLE = "Az üzenetek most nem tölthetők be.";
 
 const readMessages = (body: unknown) => MessagesCall.messages(body);
@@ -78,9 +81,9 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
   const onLoadStarted = useRef(false);
   const sheetSerial = useRef(0);
 
-  // A build is the first render and every render the page, the shell or the application state
-  // asks for; renders React repeats on its own keep the same key and request nothing.
-  const build = `${buildCount}/${shellBuild}/${appState.version}`;
+  // A build is the first render and every render the page or the shell asks for; renders React
+  // repeats on its own keep the same key and request nothing.
+  const build = `${buildCount}/${shellBuild}`;
 
   // The sheet's buttons close it with the router's pop.
   useVxPoppable(sheet !== null, () => setSheet(null));
@@ -96,12 +99,7 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
       if (outcome === "loaded") {
         safeSetState();
       } else if ((outcome === "refused" || outcome === "unreadable") && isMounted()) {
-        showSnackBar({
-          text: "Hiba az üzenetek lekérésekor",
-          textColor: readableOn(theme.error, theme.secondary),
-          backgroundColor: theme.secondary,
-          durationMs: 4000,
-        });
+        showReadableNotice(theme, "errorOnSecondary", "Hiba az üzenetek lekérésekor", 4000);
       }
     });
     // Once per page, with the theme of its first frame.
@@ -111,6 +109,11 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
   // Every way of loading again goes through `retry`: one at a time.
   const { records, failure, retry } = useListAnswer(answer, readMessages, refresh);
   const messages = useMemo(() => records.slice(0, shownMessageLimit), [records]);
+  // Records are expected to carry distinct ids; twins still get an item each.
+  const itemKeys = useMemo(
+    () => uniqueKeys(messages.map((message) => String(message.id))),
+    [messages],
+  );
   // The tab's badge follows every list the page receives.
   useEffect(() => {
     if (answer !== null && failure === null) unreadMessages.report(records);
@@ -172,11 +175,7 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
         refreshControl={pullToRefresh(refreshing, retry, theme.primary)}
       >
         {messages.map((message, index) => (
-          <View
-            // Records are expected to carry distinct ids; the position keeps twins apart.
-            key={`${message.id}/${index}`}
-            style={styles.itemSlot}
-          >
+          <View key={itemKeys[index]} style={styles.itemSlot}>
             <MessageItem
               message={message}
               open={_model.isOpen(message.id)}

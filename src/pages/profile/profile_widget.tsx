@@ -11,8 +11,8 @@ import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { readableOn } from "../../quillon/readable_color";
 import { textPreset, VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
-import { VxButtonWidget } from "../../quillon/quillon_widgets";
-import { showSnackBar } from "../../quillon/snack_bar";
+import { buttonPreset, VxButtonWidget } from "../../quillon/quillon_widgets";
+import { showNotice } from "../../quillon/snack_bar";
 import { ProfileModel } from "./profile_model";
 import { useQrBrightness } from "./qr_brightness";
 import { qrModuleCount } from "./qr_code";
@@ -33,7 +33,7 @@ const pagePadding = 16;
 const quietModules = 4;
 
 export function ProfileWidget() {
-  const _model = usePageModel(ProfileModel, () => new ProfileModel());
+  usePageModel(ProfileModel, () => new ProfileModel());
   const appState = useVxAppState();
   const theme = useQuillonTheme();
   const router = useVxRouter();
@@ -50,16 +50,11 @@ export function ProfileWidget() {
   const qrSize = Math.max(0, Math.min(width - 2 * pagePadding, height * 0.4));
 
   const logOut = async () => {
-    _model.signOut(appState);
+    appState.signOut();
     safeSetState();
     // Replaces the history: no back step leads to the signed-out member's tabs.
     router.goNamed("Login");
-    showSnackBar({
-      text: "Sikeresen kiléptél.",
-      textColor: theme.primaryText,
-      backgroundColor: theme.alternate,
-      durationMs: 2000,
-    });
+    showNotice(theme, "primaryTextOnAlternate", "Sikeresen kiléptél.", 2000);
   };
 
   const row = (label: string, value: string, testID: string) => (
@@ -139,14 +134,10 @@ export function ProfileWidget() {
             testID="profile-sign-out"
             text="Kilépés"
             onPressed={logOut}
-            options={{
+            options={buttonPreset(theme, "filled", {
               textStyle: textPreset(theme, "buttonLabel", readableOn("#FFFFFF", theme.error)),
-              elevation: 0,
-              height: 40,
-              padding: { start: 16, top: 0, end: 16, bottom: 0 },
               color: theme.error,
-              borderRadius: 16,
-            }}
+            })}
           />
         </View>
         <PrivacyLinkWidget style={styles.privacy} />

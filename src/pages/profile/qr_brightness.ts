@@ -7,7 +7,10 @@ import { AppState, Platform } from "react-native";
 
 import { debugLog } from "../../quillon/debug_log";
 
-/** Raises and restores the brightness one step at a time, so quick changes cannot interleave. */
+/**
+ * Raises and restores the brightness one step at a time, so quick changes cannot interleave.
+ * @internal for tests
+ */
 export class QrBrightness {
   /** While raised: the member's brightness to set again, or null where the system takes it back. */
   private saved: { value: number | null } | null = null;

@@ -10,6 +10,7 @@ import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { useQrBrightness } from "./qr_brightness";
 
 export const QR_FULL_SCREEN_LABEL = "QR-kód teljes képernyőn";
+/** @internal for tests */
 export const QR_FULL_SCREEN_CLOSE = "Bezárás";
 
 // Of the screen's shorter side, quiet zone included: a scanner at the door reads it from afar.

@@ -61,7 +61,10 @@ export function takeEarlyTickets(token: string): Promise<ApiCallResponse> | null
   return fresh(sent, token) ? sent.answer : null;
 }
 
-/** Tests only: forgets an answer sent ahead. */
+/**
+ * Tests only: forgets an answer sent ahead.
+ * @internal
+ */
 export function resetEarlyTicketsForTests(): void {
   early = null;
 }

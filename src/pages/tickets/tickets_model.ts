@@ -8,6 +8,7 @@ import type { KeptTickets } from "../../app_state";
 import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 import { UserTicketModel } from "../../components/user_ticket/user_ticket_model";
 import { QuillonDynamicModels, QuillonModel } from "../../quillon/quillon_model";
+import { uniqueKeys } from "../../quillon/util/unique_keys";
 
 export const TICKETS_LOAD_FAILED_NOTICE = "Hiba a jegyek lekérdezésekor";
 
@@ -211,12 +212,6 @@ export class TicketsModel extends QuillonModel {
 
   private setTickets(tickets: TicketStruct[]): void {
     this.ticketList = tickets;
-    const seen = new Map<string, number>();
-    this.cellKeys = tickets.map((ticket) => {
-      const key = ticketKey(ticket);
-      const count = seen.get(key) ?? 0;
-      seen.set(key, count + 1);
-      return count === 0 ? key : `${key}~${count}`;
-    });
+    this.cellKeys = uniqueKeys(tickets.map(ticketKey));
   }
 }

@@ -16,10 +16,9 @@ import { LoadFailedWidget } from "../../components/load_failed/load_failed_widge
 import { connectionState, useOffline } from "../../quillon/connection_state";
 import { usePageModel, wrapWithModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
-import { readableOn } from "../../quillon/readable_color";
 import { VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
-import { showSnackBar } from "../../quillon/snack_bar";
+import { showReadableNotice } from "../../quillon/readable_notice";
 import {
   TICKETS_LOAD_FAILED_NOTICE,
   TicketsModel,
@@ -29,8 +28,11 @@ import {
 import { readableColumn } from "../../quillon/util/readable_column";
 import { arrivedEarlyTickets, takeEarlyTickets } from "./early_tickets";
 
+/** @internal for tests */
 export const TICKETS_TITLE = "Bérletek és jegyek";
+/** @internal for tests */
 export const NO_TICKETS_NOTICE = "Nincs megjeleníthető jegyed vagy bérleted.";
+/** @internal for tests */
 export const TICKETS_FAILED_TITLE = "A bérletek most nem tölthetők be.";
 
 export function TicketsWidget() {
@@ -50,12 +52,7 @@ export function TicketsWidget() {
     if (outcome === "refused" || outcome === "unreadable") {
       // Told only while the page is still shown.
       safeSetState(() =>
-        showSnackBar({
-          text: TICKETS_LOAD_FAILED_NOTICE,
-          textColor: readableOn(theme.primaryText, theme.error),
-          backgroundColor: theme.error,
-          durationMs: 4000,
-        }),
+        showReadableNotice(theme, "primaryTextOnError", TICKETS_LOAD_FAILED_NOTICE, 4000),
       );
     } else {
       safeSetState();

@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { takeNewVersionNotice } from "./app_version";
 import type { AppStateNotifier } from "../nav/router_state";
 import { QuillonTheme, type Brightness } from "../quillon_theme";
-import { showSnackBar } from "../snack_bar";
+import { showNotice } from "../snack_bar";
 
 const NEW_VERSION_NOTICE = "Új verzió töltődött be.";
 
@@ -13,12 +13,7 @@ export function useNewVersionNotice(notifier: AppStateNotifier, brightness: Brig
     const announce = () => {
       if (notifier.splashVisible || !takeNewVersionNotice()) return;
       const theme = QuillonTheme.of(brightness);
-      showSnackBar({
-        text: NEW_VERSION_NOTICE,
-        textColor: theme.primaryText,
-        backgroundColor: theme.alternate,
-        durationMs: 2000,
-      });
+      showNotice(theme, "primaryTextOnAlternate", NEW_VERSION_NOTICE, 2000);
     };
     announce();
     return notifier.subscribe(announce);

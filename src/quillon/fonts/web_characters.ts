@@ -14,7 +14,10 @@ const CHARACTER_RANGES: readonly (readonly [from: number, to: number])[] = [
   [0x2026, 0x2026], // …
 ];
 
-/** Every code point the faces hold, ascending. */
+/**
+ * Every code point the faces hold, ascending.
+ * @internal for the font subsetter and its tests
+ */
 export const faceCodePoints: readonly number[] = CHARACTER_RANGES.flatMap(([from, to]) =>
   Array.from({ length: to - from + 1 }, (_, index) => from + index),
 );

@@ -43,8 +43,9 @@ const EXTRA_PARAM = "__extra__";
 // ---------------------------------------------------------------------------------------------
 // The route table
 
-export type VxPageBuilder = (parameters: VxParameters) => ReactNode;
+type VxPageBuilder = (parameters: VxParameters) => ReactNode;
 
+/** @public an interface, kept though nothing imports it */
 export class VxRoute {
   constructor(
     readonly name: ScreenName,
@@ -145,7 +146,10 @@ interface NavRoute {
   params?: VxParamList[ScreenName];
 }
 
-/** Splits a screen's params into path parameters, query parameters and extra data. */
+/**
+ * Splits a screen's params into path parameters, query parameters and extra data.
+ * @internal for tests
+ */
 export function routeStateFrom(route: VxRoute, navRoute: NavRoute): VxRouteState {
   // Extra data is not part of the address, so the param list does not name it.
   const params: Record<string, unknown> = { ...navRoute.params };
@@ -208,7 +212,6 @@ export interface VxRouter {
   readonly routes: readonly VxRoute[];
   readonly errorRoute: VxRoute;
   readonly linking: LinkingOptions<VxParamList>;
-  readonly navigatorKey: typeof appNavigatorKey;
 }
 
 const APP_TITLE = "Tavenor Vevaza";
@@ -227,7 +230,10 @@ export function createRouter(notifier: AppStateNotifier): VxRouter {
   return routerOf(notifier, buildRoutes(notifier), () => <StartPage notifier={notifier} />);
 }
 
-/** A router over the given routes; `fallback` builds the page of every unknown location. */
+/**
+ * A router over the given routes; `fallback` builds the page of every unknown location.
+ * @internal for tests
+ */
 export function routerOf(
   notifier: AppStateNotifier,
   routes: readonly VxRoute[],
@@ -241,7 +247,7 @@ export function routerOf(
     prefixes: linkingPrefixes(),
     config: { screens },
   };
-  return { notifier, routes, errorRoute, linking, navigatorKey: appNavigatorKey };
+  return { notifier, routes, errorRoute, linking };
 }
 
 const Stack = createNativeStackNavigator<VxParamList>();

@@ -1,8 +1,9 @@
 // What the router hands a route's page builder: everything that came with the navigation, and
 // the page transition a navigation may ask for. Pure: no React, no router.
 
-export type TransitionKind = "fade";
+type TransitionKind = "fade";
 
+/** @public an interface, kept though nothing imports it */
 export class TransitionInfo {
   constructor(
     readonly animated: boolean,
@@ -16,6 +17,7 @@ export class TransitionInfo {
   }
 }
 
+/** @internal for tests */
 export const kTransitionInfoKey = "__transition_info__";
 
 /** What the router knows about the route being built. */
@@ -28,6 +30,7 @@ export interface VxRouteState {
   readonly extra?: unknown;
 }
 
+/** @public an interface, kept though nothing imports it */
 export const RouteStateExtensions = {
   extraMap(state: VxRouteState): Record<string, unknown> {
     const extra = state.extra;

@@ -21,6 +21,7 @@ export enum ParamType {
   Struct,
 }
 
+/** @public an interface, kept though nothing imports it */
 export function paramTypeToString(type: ParamType): string {
   return `ParamType.${ParamType[type]}`;
 }
@@ -122,10 +123,12 @@ export class VxDateTimeRange {
   }
 }
 
+/** @public an interface, kept though nothing imports it */
 export function dateTimeToString(time: VxDateTime): string {
   return `${time.isUtc ? "u" : "l"}${intToText(Math.floor(time.epochMs))}`;
 }
 
+/** @public an interface, kept though nothing imports it */
 export function dateTimeFromString(text: string): VxDateTime | null {
   if (text === "") return null;
   const isUtc = text.startsWith("u");
@@ -138,10 +141,12 @@ export function dateTimeFromString(text: string): VxDateTime | null {
   return new VxDateTime(Number(ms), isUtc);
 }
 
+/** @public an interface, kept though nothing imports it */
 export function dateTimeRangeToString(range: VxDateTimeRange): string {
   return `${dateTimeToString(range.start)}|${dateTimeToString(range.end)}`;
 }
 
+/** @public an interface, kept though nothing imports it */
 export function dateTimeRangeFromString(text: string): VxDateTimeRange | null {
   const parts = text.split("|");
   if (parts.length !== 2) return null;
@@ -152,12 +157,14 @@ export function dateTimeRangeFromString(text: string): VxDateTimeRange | null {
 
 // ---- geographic points and places -----------------------------------------------------------
 
+/** @public an interface, kept though nothing imports it */
 export function latLngFromString(text: string): LatLng | null {
   const parts = text.split(",");
   if (parts.length !== 2) return null;
   return new LatLng(parseDoubleText(parts[0]), parseDoubleText(parts[1]));
 }
 
+/** @public an interface, kept though nothing imports it */
 export function placeToString(place: VxPlace): string {
   return JSON.stringify({
     latLng: place.latLng.serialize(),
@@ -183,6 +190,7 @@ function parseJsonObject(text: string): JsonMap {
   return value;
 }
 
+/** @public an interface, kept though nothing imports it */
 export function placeFromString(text: string): VxPlace {
   const data = parseJsonObject(text);
   let latLng = new LatLng(0.0, 0.0);

@@ -10,7 +10,7 @@ import { sessionEvents } from "../session_events";
 export const AUTH_TOKEN_KEY = "vx_authToken";
 
 /** Written on the first start after an install; the Keychain outlives an uninstall, this does not. */
-export const INSTALL_MARKER_KEY = "vx_installed";
+const INSTALL_MARKER_KEY = "vx_installed";
 
 // The app state's signed-out token (not imported: the app state imports this module).
 const SIGNED_OUT_TOKEN = "token";
@@ -108,7 +108,10 @@ export function writeAuthToken(prefs: VxPreferences, token: string): void {
     );
 }
 
-/** Resolves once every token write handed over so far has finished. */
+/**
+ * Resolves once every token write handed over so far has finished.
+ * @internal for tests
+ */
 export function flushAuthTokenWrites(): Promise<void> {
   return writes;
 }

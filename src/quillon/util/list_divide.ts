@@ -19,7 +19,10 @@ function keyed(items: ReactNode[]): ReactNode[] {
 const drawn = (items: Iterable<ReactNode>): ReactNode[] =>
   [...items].filter((item) => item !== null && item !== undefined && typeof item !== "boolean");
 
-/** Spacing operations over a sequence of UI elements; the input is never changed. */
+/**
+ * Spacing operations over a sequence of UI elements; the input is never changed.
+ * @public an interface, kept though nothing imports it
+ */
 export const ListDivideExt = {
   enumerate<T>(items: Iterable<T>): [number, T][] {
     return [...items].map((item, index) => [index, item]);

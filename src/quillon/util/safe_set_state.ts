@@ -3,12 +3,15 @@ import { useCallback, useReducer, useState } from "react";
 import { useIsMounted } from "./is_mounted";
 
 /** What `safeSetState` needs of a page: whether it is still shown, and how to rebuild it. */
-export interface VxStateHost {
+interface VxStateHost {
   readonly mounted: boolean;
   rebuild(): void;
 }
 
-/** Runs `update` and rebuilds the page, but only while the page is still mounted. */
+/**
+ * Runs `update` and rebuilds the page, but only while the page is still mounted.
+ * @public an interface, kept though nothing imports it
+ */
 export function safeSetState(host: VxStateHost, update: () => void = () => {}): void {
   if (!host.mounted) return;
   update();
