@@ -18,6 +18,7 @@ import { startScriptedBackend, type ScriptedBackend } from "../../testing/script
 import { resetEarlyTicketsForTests, takeEarlyTickets } from "../tickets/early_tickets";
 import { resetEarlyAutoLoginForTests, sendAutoLoginEarly } from "./early_auto_login";
 import { LoginModel } from "./login_model";
+import { resetSplashCoverForTests } from "../../quillon/nav/splash_cover";
 
 jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
 const mockRouter = { goNamed: jest.fn(), pushNamed: jest.fn(), pop: jest.fn() };
@@ -36,6 +37,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   resetEarlyAutoLoginForTests();
   resetEarlyTicketsForTests();
+  resetSplashCoverForTests();
   VxAppState.resetForTests();
   state = new VxAppState();
   state.authToken = "h-1042";

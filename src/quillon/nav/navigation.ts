@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef } from "react";
 import type { TabName } from "../../tab_shell/tabs";
 import { debugLog } from "../debug_log";
 
-export type RouteName = "_initialize" | TabName | "Login";
+type RouteName = "_initialize" | TabName | "Login";
 
 /** The screen that takes every location no route matches. */
 export const ERROR_ROUTE = "_error";

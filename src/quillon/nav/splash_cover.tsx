@@ -48,7 +48,10 @@ export function SplashCover({ notifier }: { notifier: AppStateNotifier }) {
   );
 }
 
-/** Tests only. */
+/**
+ * Tests only.
+ * @internal
+ */
 export function resetSplashCoverForTests(): void {
   covering = false;
 }
