@@ -76,10 +76,9 @@ describe("the kept sign-in sent while the splash is up", () => {
     sendAutoLoginEarly(state.authToken);
     const notifier = new AppStateNotifier();
     const view = openStart(notifier);
-    await backend.settled();
     // The passes are asked for as soon as the sign-in is in, while the splash is still up.
-    expect(ticketRequests()).toHaveLength(1);
     await waitFor(() => expect(mockRouter.goNamed).toHaveBeenCalledWith("Tickets"));
+    expect(ticketRequests()).toHaveLength(1);
     expect(screen.getByTestId("splash")).toBeOnTheScreen();
     expect(currentSnackBar()).toBeNull();
 

@@ -1,10 +1,8 @@
 // A kept sign-in is put to the backend while the splash is up, so that its answer is in when the
 // splash ends and a returning member goes straight to their passes. The login page's automatic
-// sign-in takes that answer instead of asking again, and the passes page the passes asked for
-// once it is in.
+// sign-in takes that answer instead of asking again.
 import { LOGGED_OUT_TOKEN } from "../../app_state";
 import { TavenorGroup, type ApiCallResponse } from "../../backend/api_requests/api_calls";
-import { sendTicketsEarly } from "../tickets/early_tickets";
 
 interface EarlyCheck {
   token: string;
@@ -37,8 +35,6 @@ export function sendAutoLoginEarly(token: string): void {
   };
   void check.answer.then((response) => {
     check.arrived = response;
-    // The passes follow at once, so that they too are in when the splash ends.
-    if (response.kind === "succeeded" && early === check) sendTicketsEarly(token);
     for (const listener of [...arrivals]) listener();
   });
   early = check;
