@@ -3,6 +3,7 @@
 import { useEffect, useEffectEvent, useRef } from "react";
 
 import { useVxAppState } from "../../app_state_context";
+import { connectionState } from "../../quillon/connection_state";
 import { useVxRouter } from "../../quillon/nav/navigation";
 import type { AppStateNotifier } from "../../quillon/nav/router_state";
 import { afterSplash, coverUntilSplashEnds } from "../../quillon/nav/splash_cover";
@@ -44,9 +45,11 @@ export function useAutoLogin(
   });
 
   const onOffline = useEffectEvent(() => {
-    // The stored member opens their pages; every page tells them the backend is out of reach
-    // (the request layer has marked it so).
-    safeSetState(() => router.goNamed("Tickets"));
+    // The stored member opens their pages; every page tells them the backend is out of reach.
+    safeSetState(() => {
+      connectionState.markOffline();
+      router.goNamed("Tickets");
+    });
   });
 
   const stays = useEffectEvent(() => onStays?.());
