@@ -125,6 +125,7 @@ async function backOnline(
   await connectionBack(page);
   await waitForNoTestId(page, "offline-notice");
   await checkInButtons(page).first().waitFor();
+  await page.getByTestId("ticket-lesson-title").filter({ hasText: seen.at(-1)! }).first().waitFor();
   assert.deepEqual(await lessonTitles(page), seen);
 }
 
