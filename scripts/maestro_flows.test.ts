@@ -1,5 +1,6 @@
 // The device farm's flows (.maestro/) against the app's source: every element a flow finds by
-// `id:` must exist as a testID in src/, so a renamed element breaks this test, not the farm run.
+// `id:` must exist as a testID in src/, and every text it looks for must be one the app shows, so
+// a renamed element or a reworded text breaks this test, not the farm run.
 import fs from "node:fs";
 import path from "node:path";
 
@@ -36,13 +37,32 @@ const idFamilies = sources.flatMap((s) =>
   ),
 );
 const existsInSource = (id: string) => fixedIds.has(id) || idFamilies.some((re) => re.test(id));
+// A text a flow waits for is written whole in the app's source: as a string, or as JSX text.
+const shownBySource = (text: string) => {
+  const whole = new RegExp(
+    `(^|[>"'\`])\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\s*($|[<"'\`])`,
+    "m",
+  );
+  return sources.some((s) => whole.test(s));
+};
 
-/** Every value under an `id` key, and every `runFlow` file, anywhere in the commands. */
-function collect(node: unknown, found: { ids: string[]; flows: string[] }): void {
+// The commands whose plain string (or `visible:`/`notVisible:`/`text:`) is a text on screen.
+const TEXT_KEYS = new Set([
+  "assertVisible",
+  "assertNotVisible",
+  "visible",
+  "notVisible",
+  "text",
+  "tapOn",
+]);
+
+/** Every value under an `id` key, every text looked for, and every `runFlow` file. */
+function collect(node: unknown, found: { ids: string[]; texts: string[]; flows: string[] }): void {
   if (Array.isArray(node)) node.forEach((item) => collect(item, found));
   else if (node !== null && typeof node === "object") {
     for (const [key, value] of Object.entries(node)) {
       if (key === "id" && typeof value === "string") found.ids.push(value);
+      else if (TEXT_KEYS.has(key) && typeof value === "string") found.texts.push(value);
       else if (key === "runFlow") {
         const file = typeof value === "string" ? value : (value as { file?: string })?.file;
         if (file) found.flows.push(file);
@@ -73,13 +93,19 @@ describe("the device farm's flows", () => {
     expect(header.appId).toBe(appJson.expo.ios.bundleIdentifier);
     expect(Array.isArray(commands)).toBe(true);
 
-    const found = { ids: [] as string[], flows: [] as string[] };
+    const found = { ids: [] as string[], texts: [] as string[], flows: [] as string[] };
     collect(commands, found);
     expect(found.ids.length).toBeGreaterThan(0);
     expect(found.ids.filter((id) => !existsInSource(id))).toEqual([]);
+    expect(found.texts.filter((text) => !shownBySource(text))).toEqual([]);
     for (const flow of found.flows) {
       expect(fs.existsSync(path.join(path.dirname(file), flow))).toBe(true);
     }
+  });
+
+  it("notice a text the app does not show", () => {
+    expect(shownBySource("Automatikusan beléptetve")).toBe(true);
+    expect(shownBySource("Autómatikusan beléptetve")).toBe(false);
   });
 
   it("notice an id the app does not have", () => {
