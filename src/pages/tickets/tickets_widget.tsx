@@ -26,8 +26,13 @@ import {
   ticketKey,
   type TicketsLoadOutcome,
 } from "./tickets_model";
+import { MeasuredCells } from "../../quillon/util/measured_cells";
 import { readableColumn } from "../../quillon/util/readable_column";
 import { takeEarlyTickets } from "./early_tickets";
+
+const LIST_PADDING = 16;
+// A card of today with its check-in row, at the text's own size.
+const CARD_GUESS = 192;
 
 export const TICKETS_TITLE = "Bérletek és jegyek";
 export const NO_TICKETS_NOTICE = "Nincs megjeleníthető jegyed vagy bérleted.";
@@ -112,6 +117,9 @@ export function TicketsWidget() {
     [_model, ticketList],
   );
 
+  const cells = useMemo(() => new MeasuredCells(LIST_PADDING, CARD_GUESS), []);
+  cells.follow(ticketList.length);
+
   const renderItem = useCallback<ListRenderItem<TicketStruct>>(
     ({ item, index }) => (
       <TicketCell
@@ -173,6 +181,7 @@ export function TicketsWidget() {
           initialNumToRender={6}
           maxToRenderPerBatch={2}
           windowSize={5}
+          {...cells.listProps()}
         />
       )}
       {strayRefusal !== null && strayRefusal.refusal !== null && (
@@ -217,6 +226,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   loading: { alignItems: "center", justifyContent: "center" },
   empty: { textAlign: "center", marginTop: 24, marginHorizontal: 16 },
-  list: { padding: 16 },
+  list: { padding: LIST_PADDING },
   separator: { height: 8 },
 });

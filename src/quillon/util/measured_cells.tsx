@@ -1,0 +1,130 @@
+// The list's cell lengths for `getItemLayout`, as drawn. Without it the web list measures every
+// cell it mounts itself, each one a forced layout of the page in a timer of its own, and that was
+// most of the time spent scrolling a long list. Here one resize observer reads the sizes the
+// browser has just laid out, which costs no layout of its own.
+import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { Platform, View, type StyleProp, type ViewStyle } from "react-native";
+
+export interface CellLayout {
+  length: number;
+  offset: number;
+  index: number;
+}
+
+interface CellProps {
+  index: number;
+  style?: StyleProp<ViewStyle>;
+  onFocusCapture?: (event: never) => void;
+  children?: ReactNode;
+}
+
+type Measured = (length: number) => void;
+const measuredBy = new WeakMap<Element, Measured>();
+let observer: ResizeObserver | null | undefined;
+
+function sizeObserver(): ResizeObserver | null {
+  if (observer === undefined) {
+    observer =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver((entries) => {
+            for (const entry of entries) {
+              const length = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+              measuredBy.get(entry.target)?.(length);
+            }
+          })
+        : null;
+  }
+  return observer;
+}
+
+/**
+ * The lengths of a vertical list's cells: the measured ones as measured, the others as the mean
+ * of those. `start` is what lies above the first cell in the scrolled content (its padding).
+ */
+export class MeasuredCells {
+  private lengths: number[] = [];
+  private offsets: number[] = [];
+  private current = false;
+  private measuredSum = 0;
+  private measuredCount = 0;
+
+  /** The list's own cell view, made to report its length; the list is given it on the web only. */
+  readonly Cell = ({ index, style, onFocusCapture, children }: CellProps) => {
+    const ref = useRef<View>(null);
+    const at = useRef(index);
+    at.current = index;
+    useLayoutEffect(() => {
+      const node = ref.current as unknown as Element | null;
+      const sizes = sizeObserver();
+      if (!node || !sizes) return;
+      measuredBy.set(node, (length) => this.measured(at.current, length));
+      sizes.observe(node);
+      return () => {
+        sizes.unobserve(node);
+        measuredBy.delete(node);
+      };
+    }, []);
+    return (
+      <View ref={ref} style={style} {...({ onFocusCapture } as object)}>
+        {children}
+      </View>
+    );
+  };
+
+  constructor(
+    private readonly start: number,
+    private readonly guess: number,
+  ) {}
+
+  /**
+   * The list now holds `count` items. A shown cell whose item changed reports its new length; one
+   * out of view keeps its old length as an estimate until it is shown, as the list's own
+   * measurements would.
+   */
+  follow(count: number): void {
+    if (this.lengths.length <= count) return;
+    this.lengths.length = count;
+    const known = this.lengths.filter((length) => length !== undefined);
+    this.measuredCount = known.length;
+    this.measuredSum = known.reduce((sum, length) => sum + length, 0);
+    this.current = false;
+  }
+
+  measured(index: number, length: number): void {
+    const known = this.lengths[index];
+    if (known === length) return;
+    if (known === undefined) this.measuredCount++;
+    this.measuredSum += length - (known ?? 0);
+    this.lengths[index] = length;
+    this.current = false;
+  }
+
+  private get estimate(): number {
+    return this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.guess;
+  }
+
+  /** Where the cell at `index` lies, for `getItemLayout`. */
+  readonly layout = (_data: unknown, index: number): CellLayout => {
+    if (!this.current) {
+      this.offsets = [];
+      this.current = true;
+    }
+    const estimate = this.estimate;
+    let offset = this.offsets.length > 0 ? this.offsets[this.offsets.length - 1] : this.start;
+    for (let i = this.offsets.length; i <= index; i++) {
+      if (i > 0) offset += this.lengths[i - 1] ?? estimate;
+      this.offsets.push(offset);
+    }
+    return { length: this.lengths[index] ?? estimate, offset: this.offsets[index], index };
+  };
+
+  /** What the list is given: the web list measures its cells through these; elsewhere it measures them itself. */
+  listProps(): {
+    getItemLayout?: (data: unknown, index: number) => CellLayout;
+    CellRendererComponent?: (props: CellProps) => ReactNode;
+  } {
+    return Platform.OS === "web" && sizeObserver() !== null
+      ? { getItemLayout: this.layout, CellRendererComponent: this.Cell }
+      : {};
+  }
+}
