@@ -1,9 +1,9 @@
 // The list's cell lengths for `getItemLayout`, as drawn. Without it the web list measures every
-// cell it mounts itself, each one a forced layout of the page in a timer of its own, and that was
-// most of the time spent scrolling a long list. Here one resize observer reads the sizes the
-// browser has just laid out, which costs no layout of its own.
+// cell it mounts by `onLayout`, and that was most of the time spent scrolling a long list.
 import { useLayoutEffect, useRef, type ReactNode } from "react";
-import { Platform, View, type StyleProp, type ViewStyle } from "react-native";
+import { View, type StyleProp, type ViewStyle } from "react-native";
+
+import { canObserveSizes, observeSize } from "./observed_size";
 
 export interface CellLayout {
   length: number;
@@ -18,23 +18,23 @@ interface CellProps {
   children?: ReactNode;
 }
 
-type Measured = (length: number) => void;
-const measuredBy = new WeakMap<Element, Measured>();
-let observer: ResizeObserver | null | undefined;
-
-function sizeObserver(): ResizeObserver | null {
-  if (observer === undefined) {
-    observer =
-      typeof ResizeObserver === "function"
-        ? new ResizeObserver((entries) => {
-            for (const entry of entries) {
-              const length = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-              measuredBy.get(entry.target)?.(length);
-            }
-          })
-        : null;
-  }
-  return observer;
+function measuredCell(cells: MeasuredCells) {
+  return function MeasuredCell({ index, style, onFocusCapture, children }: CellProps) {
+    const ref = useRef<View>(null);
+    const at = useRef(index);
+    useLayoutEffect(() => {
+      at.current = index;
+    });
+    useLayoutEffect(
+      () => observeSize(ref.current, ({ height }) => cells.measured(at.current, height)),
+      [],
+    );
+    return (
+      <View ref={ref} style={style} {...({ onFocusCapture } as object)}>
+        {children}
+      </View>
+    );
+  };
 }
 
 /**
@@ -49,27 +49,7 @@ export class MeasuredCells {
   private measuredCount = 0;
 
   /** The list's own cell view, made to report its length; the list is given it on the web only. */
-  readonly Cell = ({ index, style, onFocusCapture, children }: CellProps) => {
-    const ref = useRef<View>(null);
-    const at = useRef(index);
-    at.current = index;
-    useLayoutEffect(() => {
-      const node = ref.current as unknown as Element | null;
-      const sizes = sizeObserver();
-      if (!node || !sizes) return;
-      measuredBy.set(node, (length) => this.measured(at.current, length));
-      sizes.observe(node);
-      return () => {
-        sizes.unobserve(node);
-        measuredBy.delete(node);
-      };
-    }, []);
-    return (
-      <View ref={ref} style={style} {...({ onFocusCapture } as object)}>
-        {children}
-      </View>
-    );
-  };
+  readonly Cell = measuredCell(this);
 
   constructor(
     private readonly start: number,
@@ -123,7 +103,7 @@ export class MeasuredCells {
     getItemLayout?: (data: unknown, index: number) => CellLayout;
     CellRendererComponent?: (props: CellProps) => ReactNode;
   } {
-    return Platform.OS === "web" && sizeObserver() !== null
+    return canObserveSizes()
       ? { getItemLayout: this.layout, CellRendererComponent: this.Cell }
       : {};
   }
