@@ -1,6 +1,6 @@
 // Text as the pages draw it: a preset (a named style of the theme, or one of the app's variants of
 // them) in a colour role. Views name the two and nothing else; the variants live here.
-import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from "react-native";
+import { Text, type StyleProp, type TextProps, type TextStyle } from "react-native";
 
 import {
   override,
@@ -105,11 +105,7 @@ export function textPreset(
         : variants[preset as keyof typeof variants](theme);
     // A role is a name of the theme; a readable colour is a colour value, never one.
     const value = color !== undefined && color in theme ? theme[color as ColorRole] : color;
-    // Registered as a style sheet: the web draws it as shared classes, not as inline styles
-    // written into every text.
-    style = StyleSheet.create({
-      style: Object.freeze(value === undefined ? base : { ...base, color: value }),
-    }).style;
+    style = Object.freeze(value === undefined ? base : { ...base, color: value });
     styles.set(key, style);
   }
   return style;

@@ -177,10 +177,12 @@ export function TicketsWidget() {
           ItemSeparatorComponent={Separator}
           keyboardShouldPersistTaps="never"
           keyboardDismissMode="on-drag"
-          // A phone's screen holds about five cards: the first frame draws those and no more.
+          // A phone's screen holds about five cards: the first frame draws those and no more. A
+          // screen's worth is kept either side, and the cards coming in are drawn one at a time,
+          // so that no frame of a fast scroll has to draw several at once.
           initialNumToRender={6}
-          maxToRenderPerBatch={2}
-          windowSize={5}
+          maxToRenderPerBatch={1}
+          windowSize={3}
           {...cells.listProps()}
         />
       )}
