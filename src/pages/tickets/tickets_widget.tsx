@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef } from "react";
-import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 
 import { useVxAppState } from "../../app_state_context";
@@ -177,12 +177,9 @@ export function TicketsWidget() {
           ItemSeparatorComponent={Separator}
           keyboardShouldPersistTaps="never"
           keyboardDismissMode="on-drag"
-          // A phone's screen holds about five cards: the first frame draws those and no more. A
-          // screen's worth is kept either side, and the cards coming in are drawn one at a time,
-          // so that no frame of a fast scroll has to draw several at once.
+          // A phone's screen holds about five cards: the first frame draws those and no more.
           initialNumToRender={6}
-          maxToRenderPerBatch={1}
-          windowSize={3}
+          {...WINDOW}
           {...cells.listProps()}
         />
       )}
@@ -198,6 +195,13 @@ export function TicketsWidget() {
 
 // The list draws every cell in its window again whenever the window moves: a cell whose pass,
 // model and options are the same is not drawn again.
+// The web draws a card on the page's own thread: there a screen's worth is kept either side, and
+// the cards coming in are drawn one at a time, so that no frame of a fast scroll draws several.
+const WINDOW =
+  Platform.OS === "web"
+    ? { windowSize: 3, maxToRenderPerBatch: 1 }
+    : { windowSize: 5, maxToRenderPerBatch: 2 };
+
 const TicketCell = memo(function TicketCell({
   model,
   ticket,

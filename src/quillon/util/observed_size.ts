@@ -3,7 +3,7 @@
 // observer reports the sizes the browser has just laid out, at no cost of its own.
 import { Platform } from "react-native";
 
-export interface ObservedSize {
+interface ObservedSize {
   width: number;
   height: number;
 }
