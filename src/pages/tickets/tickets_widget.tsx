@@ -193,8 +193,6 @@ export function TicketsWidget() {
   );
 }
 
-// The list draws every cell in its window again whenever the window moves: a cell whose pass,
-// model and options are the same is not drawn again.
 // The web draws a card on the page's own thread: there a screen's worth is kept either side, and
 // the cards coming in are drawn one at a time, so that no frame of a fast scroll draws several.
 const WINDOW =
@@ -202,6 +200,8 @@ const WINDOW =
     ? { windowSize: 3, maxToRenderPerBatch: 1 }
     : { windowSize: 5, maxToRenderPerBatch: 2 };
 
+// The list draws every cell in its window again whenever the window moves: a cell whose pass,
+// model and options are the same is not drawn again.
 const TicketCell = memo(function TicketCell({
   model,
   ticket,
