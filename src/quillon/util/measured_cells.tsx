@@ -98,7 +98,7 @@ export class MeasuredCells {
     return { length: this.lengths[index] ?? estimate, offset: this.offsets[index], index };
   };
 
-  /** What the list is given: the web list measures its cells through these; elsewhere it measures them itself. */
+  /** The list's props for this: on the web only; elsewhere the list measures its cells itself. */
   listProps(): {
     getItemLayout?: (data: unknown, index: number) => CellLayout;
     CellRendererComponent?: (props: CellProps) => ReactNode;
