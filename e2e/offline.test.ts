@@ -68,7 +68,7 @@ async function readQrCode(page: Page): Promise<string | null> {
 /** Signed in and the passes shown: what the member saw, and their identifier. */
 async function passesSeen(page: Page): Promise<{ seen: string[]; longid: string }> {
   await checkInButtons(page).first().waitFor();
-  // The list draws its cards a batch at a time: every pass the demo backend holds, then read.
+  // The list draws its cards one at a time: every pass the demo backend holds, then read.
   await page
     .getByTestId("ticket-lesson-title")
     .filter({ visible: true })
@@ -95,7 +95,7 @@ async function startsOffline(
   await waitForPath(page, "/tickets");
   await waitForText(page, NOTICE);
   await waitForText(page, UPDATED_AT);
-  // The list draws its cards a batch at a time: the last one seen is there once all are.
+  // The list draws its cards one at a time: the last one seen is there once all are.
   await page
     .getByTestId("ticket-lesson-title")
     .filter({ hasText: seen.at(-1)! })
@@ -125,7 +125,12 @@ async function backOnline(
   await connectionBack(page);
   await waitForNoTestId(page, "offline-notice");
   await checkInButtons(page).first().waitFor();
-  await page.getByTestId("ticket-lesson-title").filter({ hasText: seen.at(-1)! }).first().waitFor();
+  // The fresh list draws its cards one at a time too: read it once the last one is there.
+  await page
+    .getByTestId("ticket-lesson-title")
+    .filter({ hasText: seen.at(-1)! })
+    .first()
+    .waitFor();
   assert.deepEqual(await lessonTitles(page), seen);
 }
 

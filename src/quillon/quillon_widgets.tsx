@@ -1,6 +1,13 @@
 // The app's one button: a filled button that runs an asynchronous action, shows a spinner while
 // it runs and ignores presses meanwhile. Its label shrinks to fit on one line.
-import { useCallback, useImperativeHandle, useRef, useState, type Ref } from "react";
+import {
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+} from "react";
 import {
   ActivityIndicator,
   Platform,
@@ -18,6 +25,7 @@ import {
 
 import { textPreset } from "./quillon_text";
 import { loginButtonBlue, type QuillonTheme } from "./quillon_theme";
+import { canObserveSizes, observeSize } from "./util/observed_size";
 import { useSafeSetState } from "./util/safe_set_state";
 
 export interface VxButtonOptions {
@@ -215,6 +223,9 @@ function VxAutoSizeText({
   const [fit, setFit] = useState({ key, fontSize: largest });
   const fontSize = fit.key === key ? fit.fontSize : largest;
   const measuresItself = Platform.OS !== "web";
+  // The web reads the label's width from the observer rather than by `onLayout`.
+  const observed = !measuresItself && canObserveSizes();
+  const labelRef = useRef<Text>(null);
   // The latest space the label was given and, off the web, its unbounded width at full size.
   const space = useRef<{ key: string; width: number } | null>(null);
   const natural = useRef<{ key: string; width: number } | null>(null);
@@ -231,12 +242,20 @@ function VxAutoSizeText({
     if (fitting.fontSize < fontSize) setFit({ key, fontSize: fitting.fontSize });
   };
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
+  const laidOut = (width: number) => {
     onWidth(width);
     space.current = { key, width };
     refit();
   };
+  const onLayout = (event: LayoutChangeEvent) => laidOut(event.nativeEvent.layout.width);
+  const latestLaidOut = useRef(laidOut);
+  useLayoutEffect(() => {
+    latestLaidOut.current = laidOut;
+  });
+  useLayoutEffect(() => {
+    if (!observed) return;
+    return observeSize(labelRef.current, ({ width }) => latestLaidOut.current(width));
+  }, [observed]);
 
   const onMeasured = (event: NativeSyntheticEvent<TextLayoutEventData>) => {
     const widest = Math.max(0, ...event.nativeEvent.lines.map((line) => line.width));
@@ -247,9 +266,10 @@ function VxAutoSizeText({
   return (
     <>
       <Text
+        ref={labelRef}
         numberOfLines={1}
         ellipsizeMode="tail"
-        onLayout={onLayout}
+        onLayout={observed ? undefined : onLayout}
         style={[style, styles.label, { fontSize, color }]}
       >
         {text}
@@ -298,8 +318,10 @@ export function VxButtonWidget({
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   const { safeSetState } = useSafeSetState();
-  // The label's laid-out width, which the spinner keeps while the action runs.
-  const [labelWidth, setLabelWidth] = useState<number | null>(null);
+  // The label's laid-out width, which the spinner keeps while the action runs: taken at the press,
+  // not kept as state, so that laying the label out draws the button no second time.
+  const labelWidth = useRef<number | null>(null);
+  const [busyWidth, setBusyWidth] = useState<number | null>(null);
 
   const textStyle = StyleSheet.flatten(options.textStyle) ?? {};
   const label = textStyle.fontSize === 0 ? null : text;
@@ -309,7 +331,10 @@ export function VxButtonWidget({
     // A ref, not the state: two presses in one tick must not both start the action.
     if (loadingRef.current) return;
     loadingRef.current = true;
-    safeSetState(() => setLoading(true));
+    safeSetState(() => {
+      setBusyWidth(labelWidth.current);
+      setLoading(true);
+    });
     let failure: { error: unknown } | null = null;
     try {
       await onPressed();
@@ -335,7 +360,7 @@ export function VxButtonWidget({
 
   const spinnerWidth =
     options.width === undefined && label !== null
-      ? (labelWidth ?? _getTextWidth(label, textStyle) ?? undefined)
+      ? (busyWidth ?? _getTextWidth(label, textStyle) ?? undefined)
       : undefined;
 
   return (
@@ -412,7 +437,7 @@ export function VxButtonWidget({
                 style={label === null ? {} : withoutColor(textStyle)}
                 color={color}
                 onWidth={(width) => {
-                  if (width !== labelWidth) setLabelWidth(width);
+                  labelWidth.current = width;
                 }}
               />
             )}

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef } from "react";
-import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 
 import { useVxAppState } from "../../app_state_context";
@@ -25,8 +25,13 @@ import {
   ticketKey,
   type TicketsLoadOutcome,
 } from "./tickets_model";
+import { MeasuredCells } from "../../quillon/util/measured_cells";
 import { readableColumn } from "../../quillon/util/readable_column";
 import { arrivedEarlyTickets, takeEarlyTickets } from "./early_tickets";
+
+const LIST_PADDING = 16;
+// A card of today with its check-in row, at the text's own size.
+const CARD_GUESS = 192;
 
 /** @internal for tests */
 export const TICKETS_TITLE = "Bérletek és jegyek";
@@ -114,6 +119,9 @@ export function TicketsWidget() {
     [_model, ticketList],
   );
 
+  const cells = useMemo(() => new MeasuredCells(LIST_PADDING, CARD_GUESS), []);
+  cells.follow(ticketList.length);
+
   const renderItem = useCallback<ListRenderItem<TicketStruct>>(
     ({ item, index }) => (
       <TicketCell
@@ -173,8 +181,8 @@ export function TicketsWidget() {
           keyboardDismissMode="on-drag"
           // A phone's screen holds about five cards: the first frame draws those and no more.
           initialNumToRender={6}
-          maxToRenderPerBatch={2}
-          windowSize={5}
+          {...WINDOW}
+          {...cells.listProps()}
         />
       )}
       {strayRefusal !== null && strayRefusal.refusal !== null && (
@@ -186,6 +194,13 @@ export function TicketsWidget() {
     </View>
   );
 }
+
+// The web draws a card on the page's own thread: there a screen's worth is kept either side, and
+// the cards coming in are drawn one at a time, so that no frame of a fast scroll draws several.
+const WINDOW =
+  Platform.OS === "web"
+    ? { windowSize: 3, maxToRenderPerBatch: 1 }
+    : { windowSize: 5, maxToRenderPerBatch: 2 };
 
 // The list draws every cell in its window again whenever the window moves: a cell whose pass,
 // model and options are the same is not drawn again.
@@ -219,6 +234,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   loading: { alignItems: "center", justifyContent: "center" },
   empty: { textAlign: "center", marginTop: 24, marginHorizontal: 16 },
-  list: { padding: 16 },
+  list: { padding: LIST_PADDING },
   separator: { height: 8 },
 });
