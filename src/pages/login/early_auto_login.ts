@@ -3,24 +3,12 @@
 // sign-in takes that answer instead of asking again.
 import { LOGGED_OUT_TOKEN } from "../../app_state";
 import { TavenorGroup, type ApiCallResponse } from "../../backend/api_requests/api_calls";
+import { EarlyAnswer } from "../../quillon/util/early_answer";
 
-interface EarlyCheck {
-  token: string;
-  answer: Promise<ApiCallResponse>;
-  /** The answer, once it has arrived. */
-  arrived: ApiCallResponse | null;
-}
-
-let early: EarlyCheck | null = null;
-const arrivals = new Set<() => void>();
+const early = new EarlyAnswer<ApiCallResponse>();
 
 /** Calls `listener` whenever an early answer arrives; returns the unsubscribe. */
-export function subscribeEarlyAutoLogin(listener: () => void): () => void {
-  arrivals.add(listener);
-  return () => {
-    arrivals.delete(listener);
-  };
-}
+export const subscribeEarlyAutoLogin = early.subscribe;
 
 /**
  * Sends the automatic sign-in's request for `token` now; the empty token and the signed-out word
@@ -28,16 +16,7 @@ export function subscribeEarlyAutoLogin(listener: () => void): () => void {
  */
 export function sendAutoLoginEarly(token: string): void {
   if (token === "" || token === LOGGED_OUT_TOKEN) return;
-  const check: EarlyCheck = {
-    token,
-    answer: TavenorGroup.userCheckLoginCall.call({ loginHash: token }),
-    arrived: null,
-  };
-  void check.answer.then((response) => {
-    check.arrived = response;
-    for (const listener of [...arrivals]) listener();
-  });
-  early = check;
+  early.send(token, TavenorGroup.userCheckLoginCall.call({ loginHash: token }));
 }
 
 /**
@@ -45,14 +24,12 @@ export function sendAutoLoginEarly(token: string): void {
  * for another token (a sign-in or sign-out came between), and from then on.
  */
 export function takeEarlyAutoLogin(token: string): Promise<ApiCallResponse> | null {
-  const check = early;
-  early = null;
-  return check !== null && check.token === token ? check.answer : null;
+  return early.take(token);
 }
 
 /** The early answer for `token` if it has already arrived; it stays to be taken. */
 export function arrivedEarlyAutoLogin(token: string): ApiCallResponse | null {
-  return early !== null && early.token === token ? early.arrived : null;
+  return early.arrived(token);
 }
 
 /**
@@ -60,5 +37,5 @@ export function arrivedEarlyAutoLogin(token: string): ApiCallResponse | null {
  * @internal
  */
 export function resetEarlyAutoLoginForTests(): void {
-  early = null;
+  early.reset();
 }
