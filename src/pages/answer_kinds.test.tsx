@@ -11,18 +11,16 @@ import type { ReactNode } from "react";
 
 import { VxAppState } from "../app_state";
 import { TicketStruct } from "../backend/schema/structs/ticket_struct";
-import { UserStruct } from "../backend/schema/structs/user_struct";
 import { UNREADABLE_ANSWER_TEXT } from "../components/load_failed/load_failed_widget";
 import { OFFLINE_NOTICE } from "../components/offline_notice/offline_notice_widget";
 import { connectionState } from "../quillon/connection_state";
 import { captureDebugLog } from "../quillon/debug_log";
 import { vxNavigation } from "../quillon/nav/navigation";
-import { VxPreferences } from "../quillon/preferences";
 import { sessionEvents } from "../quillon/session_events";
 import { currentSnackBar, hideSnackBar } from "../quillon/snack_bar";
 import { SESSION_EXPIRED_NOTICE, useSessionGuard } from "../start_up/session_guard";
 import { LoginsWidget } from "./logins/logins_widget";
-import { renderPage } from "../testing/render_page";
+import { renderPage, signInWithStore } from "../testing/render_page";
 import { MessagesWidget } from "./messages/messages_widget";
 import {
   startScriptedBackend,
@@ -130,13 +128,7 @@ beforeEach(async () => {
   events = jest.fn();
   stopEvents = sessionEvents.subscribe(events);
   goNamed = jest.spyOn(vxNavigation, "goNamed").mockImplementation(() => {});
-  await AsyncStorage.clear();
-  VxPreferences.resetForTests();
-  VxAppState.resetForTests();
-  state = new VxAppState();
-  await state.initializePersistedState();
-  state.currentUser = new UserStruct({ id: 5, code: "A-5" });
-  state.authToken = TOKEN;
+  state = await signInWithStore(TOKEN, { id: 5, code: "A-5" });
   const morning = new Date();
   morning.setHours(0, 5, 0, 0);
   state.keepTickets([keptEarlier], morning);

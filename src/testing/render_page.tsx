@@ -1,5 +1,6 @@
 // Renders a page or card the way the app root offers it: safe-area insets, Paper (dialogs,
 // portals), the application state. Snack bars are read with `currentSnackBar()`.
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { render } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { PaperProvider } from "react-native-paper";
@@ -8,6 +9,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { VxAppState } from "../app_state";
 import { VxAppStateProvider } from "../app_state_context";
 import { UserStruct, type UserStructFields } from "../backend/schema/structs/user_struct";
+import { VxPreferences } from "../quillon/preferences";
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -20,6 +22,24 @@ export function signIn(token: string, user: UserStructFields = { id: 1 }): VxApp
   const state = new VxAppState();
   state.authToken = token;
   state.currentUser = new UserStruct(user);
+  return state;
+}
+
+/**
+ * As `signIn`, over an emptied preference store that the state has restored from, so that what
+ * it keeps (the passes, the sign-in) is written and read for real.
+ */
+export async function signInWithStore(
+  token: string,
+  user: UserStructFields = { id: 1 },
+): Promise<VxAppState> {
+  await AsyncStorage.clear();
+  VxPreferences.resetForTests();
+  VxAppState.resetForTests();
+  const state = new VxAppState();
+  await state.initializePersistedState();
+  state.currentUser = new UserStruct(user);
+  state.authToken = token;
   return state;
 }
 

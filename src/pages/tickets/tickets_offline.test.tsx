@@ -4,12 +4,10 @@
  */
 // The tickets page without the backend: the passes of the last answer, the notice bar, and no
 // check-in until an answer comes again.
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { VxAppState } from "../../app_state";
 import { TicketStruct } from "../../backend/schema/structs/ticket_struct";
-import { UserStruct } from "../../backend/schema/structs/user_struct";
 import { RETRY_LABEL } from "../../components/load_failed/load_failed_widget";
 import {
   hungarianDateTime,
@@ -17,11 +15,10 @@ import {
 } from "../../components/offline_notice/offline_notice_widget";
 import { connectionState } from "../../quillon/connection_state";
 import { captureDebugLog } from "../../quillon/debug_log";
-import { VxPreferences } from "../../quillon/preferences";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
 import { takeForeground } from "../../testing/foreground";
-import { renderPage } from "../../testing/render_page";
+import { renderPage, signInWithStore } from "../../testing/render_page";
 import {
   startScriptedBackend,
   unreachableSiteDomain,
@@ -45,13 +42,7 @@ beforeEach(async () => {
   hideSnackBar();
   connectionState.resetForTests();
   toForeground = takeForeground();
-  await AsyncStorage.clear();
-  VxPreferences.resetForTests();
-  VxAppState.resetForTests();
-  state = new VxAppState();
-  await state.initializePersistedState();
-  state.currentUser = new UserStruct({ id: 5, code: "A-5" });
-  state.authToken = "member-token";
+  state = await signInWithStore("member-token", { id: 5, code: "A-5" });
 });
 afterEach(async () => {
   jest.restoreAllMocks();
