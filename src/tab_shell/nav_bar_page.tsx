@@ -12,6 +12,7 @@ import {
 import { fetchAndKeepTickets } from "../pages/tickets/tickets_model";
 import { connectionState } from "../quillon/connection_state";
 import { VxIcon } from "../quillon/icons";
+import { addPostFrameCallback } from "../quillon/quillon_model";
 import { VxText } from "../quillon/quillon_text";
 import { useQuillonTheme } from "../quillon/quillon_theme";
 import { readableOn } from "../quillon/readable_color";
@@ -72,7 +73,9 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
-    void unreadMessages.ask(appState.authToken);
+    const token = appState.authToken;
+    // Asked once the shell's first frame is drawn, which this request would hold back.
+    addPostFrameCallback(() => void unreadMessages.ask(token));
   }, [appState.authToken]);
   // While another tab is shown, the passes kept for a start without the backend are brought up
   // to date once it answers again; the tickets page does that itself.

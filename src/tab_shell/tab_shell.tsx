@@ -6,7 +6,8 @@ import { MD2DarkTheme, MD2LightTheme, PaperProvider } from "react-native-paper";
 import { NavBarPage as BareNavBarPage, type NavBarPageProps } from "./nav_bar_page";
 import { tabPages } from "./tab_pages";
 import type { TabName } from "./tabs";
-import { DarkModeTheme, useQuillonTheme } from "../quillon/quillon_theme";
+import { prepareCardColors } from "../components/user_ticket/user_ticket_widget";
+import { DarkModeTheme, LightModeTheme, useQuillonTheme } from "../quillon/quillon_theme";
 // The colour reader for route and record parameters: nothing before these pages reads a colour.
 import "../quillon/nav/css_color";
 
@@ -27,4 +28,10 @@ export function NavBarPage(props: NavBarPageProps) {
 /** A tab's page on its own, without the shell. */
 export function TabPage({ name }: { name: TabName }) {
   return <ToolkitTheme>{tabPages[name](0)}</ToolkitTheme>;
+}
+
+/** Works out ahead, while nothing waits, what the shell's first drawing would stop for. */
+export function prepareShell(): void {
+  prepareCardColors(LightModeTheme);
+  prepareCardColors(DarkModeTheme);
 }

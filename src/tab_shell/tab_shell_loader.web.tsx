@@ -41,6 +41,10 @@ function Loading() {
 
 type ShellModule = typeof import("./tab_shell");
 
+// A phone's browser without idle callbacks still gets a task of its own for it.
+const whenIdle = (work: () => void) =>
+  typeof requestIdleCallback === "function" ? requestIdleCallback(work) : setTimeout(work, 0);
+
 // Set once the script is here: a page built after that draws it at once.
 let loadedShell: ShellModule | null = null;
 let preloaded: Promise<ShellModule> | null = null;
@@ -51,7 +55,10 @@ let preloaded: Promise<ShellModule> | null = null;
  */
 export function preloadTabShell(): Promise<void> {
   preloaded ??= import("./tab_shell").then(
-    (module) => (loadedShell = module),
+    (module) => {
+      whenIdle(module.prepareShell);
+      return (loadedShell = module);
+    },
     (error: unknown) => {
       preloaded = null;
       throw error;

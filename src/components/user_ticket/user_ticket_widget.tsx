@@ -6,7 +6,7 @@ import { useVxAppState } from "../../app_state_context";
 import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 import { VxIcon } from "../../quillon/icons";
 import { useComponentModel } from "../../quillon/quillon_model";
-import { useQuillonTheme } from "../../quillon/quillon_theme";
+import { useQuillonTheme, type QuillonTheme } from "../../quillon/quillon_theme";
 import { composite, readableOn } from "../../quillon/readable_color";
 import { textPreset, VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
@@ -34,6 +34,32 @@ function withOpacity(color: string, opacity: number): string {
     .toString(16)
     .padStart(2, "0");
   return `#${hex.slice(0, 6)}${byte}`;
+}
+
+/** A card's colours: its ground and edge, and each text made readable on what lies beneath it. */
+function cardColors(theme: QuillonTheme, valid: boolean, noLesson: boolean) {
+  const statusColor = valid ? theme.ticketMulti : theme.inactiveTicket;
+  const cardColor = noLesson ? theme.accent3 : theme.secondaryBackground;
+  // The translucent badge and notices are mixed with the card before their text is chosen.
+  const onCard = (color: string) => readableOn(composite(color, cardColor), cardColor);
+  return {
+    statusColor,
+    cardColor,
+    status: readableOn(theme.primaryText, composite(statusColor, cardColor)),
+    usedToday: onCard(theme.error),
+    selfCheckIn: onCard(withOpacity(theme.error, 0.8)),
+  };
+}
+
+/**
+ * Works out every card colour of `theme` ahead, while nothing waits: the first finding of each
+ * is a search, and the first cards after a sign-in would otherwise wait for it.
+ */
+export function prepareCardColors(theme: QuillonTheme): void {
+  for (const valid of [true, false])
+    for (const noLesson of [true, false]) {
+      cardColors(theme, valid, noLesson);
+    }
 }
 
 export interface UserTicketWidgetProps {
@@ -93,10 +119,8 @@ function UserTicketCard({
   const ticketTitle = isBlank(ticket.ticketTitle) ? "" : ticket.ticketTitle;
   // Without a time the notice would say nothing; it goes with it.
   const selfCheckInTime = isBlank(ticket.selfRegisterTime) ? "" : ticket.selfRegisterTime;
-  const statusColor = valid ? theme.ticketMulti : theme.inactiveTicket;
-  const cardColor = ticket.lessonID === -1 ? theme.accent3 : theme.secondaryBackground;
-  // Every text stays readable on what is drawn beneath it, the translucent badge included.
-  const onCard = (color: string) => readableOn(composite(color, cardColor), cardColor);
+  const colors = cardColors(theme, valid, ticket.lessonID === -1);
+  const { statusColor, cardColor } = colors;
 
   return (
     <View
@@ -149,11 +173,7 @@ function UserTicketCard({
           </View>
         </View>
         <View style={[styles.badge, { backgroundColor: statusColor }]}>
-          <VxText
-            testID="ticket-status"
-            preset="strongSmall"
-            color={readableOn(theme.primaryText, composite(statusColor, cardColor))}
-          >
+          <VxText testID="ticket-status" preset="strongSmall" color={colors.status}>
             {valid ? "Aktív" : "Lejárt"}
           </VxText>
         </View>
@@ -181,7 +201,7 @@ function UserTicketCard({
                   numberOfLines={1}
                   ellipsizeMode="tail"
                   preset="strongSmall"
-                  color={onCard(theme.error)}
+                  color={colors.usedToday}
                 >
                   Ma már használták
                 </VxText>
@@ -190,7 +210,7 @@ function UserTicketCard({
                 <VxText
                   testID="ticket-self-check-in"
                   preset="labelSmall"
-                  color={onCard(withOpacity(theme.error, 0.8))}
+                  color={colors.selfCheckIn}
                 >
                   {selfCheckInNotice(selfCheckInTime)}
                 </VxText>

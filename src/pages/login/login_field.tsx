@@ -2,7 +2,7 @@
 // nothing of the UI toolkit: its label sits inside while the field is empty and idle, and on the
 // outline once the field has focus or text. The input carries the accessible name; the drawn
 // label is hidden from screen readers, which would otherwise read it a second time.
-import { forwardRef, type ReactNode } from "react";
+import { forwardRef, useState, type ReactNode } from "react";
 import {
   Platform,
   StyleSheet,
@@ -18,7 +18,6 @@ import type { QuillonTheme } from "../../quillon/quillon_theme";
 export interface VxLoginFieldProps extends Omit<TextInputProps, "placeholder" | "style"> {
   label: string;
   hint: string;
-  focused: boolean;
   theme: QuillonTheme;
   /** Drawn at the field's end, on its fill (the password's eye). */
   trailing?: ReactNode;
@@ -43,9 +42,12 @@ function idleLabelColor(theme: QuillonTheme): string {
 }
 
 export const VxLoginField = forwardRef<TextInput, VxLoginFieldProps>(function VxLoginField(
-  { label, hint, focused, theme, trailing, value, ...input },
+  { label, hint, theme, trailing, value, onFocus, onBlur, ...input },
   ref,
 ) {
+  // The field follows its own focus: the page around it is not drawn again for it, and a blur
+  // comes with every press of "Belépés".
+  const [focused, setFocused] = useState(false);
   const floated = focused || (value ?? "") !== "";
   return (
     <View style={styles.field}>
@@ -65,6 +67,14 @@ export const VxLoginField = forwardRef<TextInput, VxLoginFieldProps>(function Vx
           ref={ref}
           {...input}
           value={value}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
           // The hint shows once the label has made room for it.
           placeholder={focused ? hint : undefined}
           placeholderTextColor={theme.secondaryText}

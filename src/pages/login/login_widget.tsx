@@ -8,6 +8,7 @@ import { usePageModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { VxText } from "../../quillon/quillon_text";
 import { launchURL, useSafeSetState } from "../../quillon/quillon_util";
+import { useIsMounted } from "../../quillon/util/is_mounted";
 import { buttonPreset, VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
 import { hideSnackBar, showNotice } from "../../quillon/snack_bar";
 import { PrivacyLinkWidget } from "../../components/privacy_link/privacy_link_widget";
@@ -29,6 +30,7 @@ export function LoginWidget() {
   const _model = usePageModel(LoginModel, () => new LoginModel());
   _model.ensureFields();
   const { safeSetState } = useSafeSetState();
+  const isMounted = useIsMounted();
   const appState = useVxAppState();
   const router = useVxRouter();
   const theme = useQuillonTheme();
@@ -50,25 +52,19 @@ export function LoginWidget() {
 
   const onLogin = async () => {
     const response = await _model.sendLogin();
-    let signedIn = false;
     // An answer for a page that has gone changes nothing: no sign-out, no notice, no move.
-    safeSetState(() => {
-      const outcome = _model.takeLoginAnswer(response, appState);
-      if (outcome.kind === "signedIn") {
-        // A refusal of an earlier try is about this page: it does not follow onto the passes.
-        hideSnackBar();
-        signedIn = true;
-      } else {
-        showNotice(theme, "primaryTextOnWarning", outcome.text, 4000);
-      }
-    });
-    if (signedIn) {
-      // The passes asked for with the sign-in are usually in a moment later: the passes page then
-      // draws them with its first frame instead of a spinner and a second drawing.
+    if (!isMounted()) return;
+    const outcome = _model.takeLoginAnswer(response, appState);
+    if (outcome.kind === "signedIn") {
+      // A refusal of an earlier try is about this page: it does not follow onto the passes.
+      hideSnackBar();
+      // The page is not drawn again meanwhile: the button keeps its spinner, and the passes
+      // asked for with the sign-in come in the sooner.
       await earlyTicketsIn(appState.authToken, PASSES_WAIT_MS);
       safeSetState(() => router.goNamed("Tickets"));
+      return;
     }
-    safeSetState();
+    safeSetState(() => showNotice(theme, "primaryTextOnWarning", outcome.text, 4000));
   };
 
   const onRegister = async () => {
@@ -81,7 +77,6 @@ export function LoginWidget() {
 
   const trackFocus = (node: typeof emailFocus, hasFocus: boolean) => () => {
     node.hasFocus = hasFocus;
-    safeSetState();
   };
 
   return (
@@ -118,7 +113,6 @@ export function LoginWidget() {
                 label="E-mail cím:"
                 accessibilityLabel="E-mail cím"
                 hint="pelda@tavenor.hu"
-                focused={emailFocus.hasFocus}
                 value={controllerText(emailText)}
                 onChangeText={(text) => {
                   emailText.setText(text);
@@ -141,7 +135,6 @@ export function LoginWidget() {
                 label="Jelszó"
                 accessibilityLabel="Jelszó"
                 hint="******"
-                focused={passwordFocus.hasFocus}
                 value={controllerText(passwordText)}
                 onChangeText={(text) => {
                   passwordText.setText(text);

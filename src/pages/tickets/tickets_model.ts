@@ -7,7 +7,11 @@ import {
 import type { KeptTickets } from "../../app_state";
 import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 import { UserTicketModel } from "../../components/user_ticket/user_ticket_model";
-import { QuillonDynamicModels, QuillonModel } from "../../quillon/quillon_model";
+import {
+  addPostFrameCallback,
+  QuillonDynamicModels,
+  QuillonModel,
+} from "../../quillon/quillon_model";
 import { uniqueKeys } from "../../quillon/util/unique_keys";
 
 export const TICKETS_LOAD_FAILED_NOTICE = "Hiba a jegyek lekérdezésekor";
@@ -130,8 +134,13 @@ export class TicketsModel extends QuillonModel {
     const shown = this.shownAtBuild;
     this.shownAtBuild = null;
     if (shown !== null) {
-      if (shown === "loaded")
-        keeper?.keepTickets(this.ticketList, this.loadedAt ?? new Date(), token);
+      if (shown === "loaded") {
+        const tickets = this.ticketList;
+        const at = this.loadedAt ?? new Date();
+        // Written down once the first frame is drawn: a long list would hold that frame back.
+        await new Promise<void>((resolve) => addPostFrameCallback(resolve));
+        keeper?.keepTickets(tickets, at, token);
+      }
       return shown;
     }
     const response = await (sent ?? TavenorGroup.getUserTicketsCall.call({ token }));

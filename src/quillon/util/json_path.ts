@@ -11,6 +11,8 @@ export function loadJsonPath(): Promise<void> {
   loading ??= import("jsonpath-rfc9535").then(
     (module) => {
       reader = module;
+      // Its first query sets the parser up, which the member's first answer need not wait for.
+      module.query({ data: null }, "$.data");
     },
     (error: unknown) => {
       loading = null;
