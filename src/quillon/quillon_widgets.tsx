@@ -148,6 +148,9 @@ export function withoutColor(style: TextStyle): TextStyle {
 
 let measuringContext: CanvasRenderingContext2D | null | undefined;
 
+// The same labels are measured for every card of a list: each text in each font only once.
+const measuredWidths = new Map<string, number>();
+
 function canvasContext(): CanvasRenderingContext2D | null {
   if (measuringContext !== undefined) return measuringContext;
   measuringContext =
@@ -171,9 +174,16 @@ export function _getTextWidth(text: string | null | undefined, style: TextStyle)
     // Each weight is a face of its own, registered at normal weight: measure it as it is drawn.
     const family = flat.fontFamily ? `"${flat.fontFamily}"` : "sans-serif";
     const weight = flat.fontFamily ? "normal" : String(flat.fontWeight ?? "normal");
-    context.font = `${flat.fontStyle ?? "normal"} ${weight} ${fontSize}px ${family}`;
+    const font = `${flat.fontStyle ?? "normal"} ${weight} ${fontSize}px ${family}`;
     const spacing = (flat.letterSpacing ?? 0) * text.length;
-    return context.measureText(text).width + spacing;
+    const key = `${font}|${text}`;
+    const known = measuredWidths.get(key);
+    if (known !== undefined) return known + spacing;
+    context.font = font;
+    const width = context.measureText(text).width;
+    // A width taken in a stand-in face, before the app's own has loaded, is not kept.
+    if (document.fonts?.check?.(font) !== false) measuredWidths.set(key, width);
+    return width + spacing;
   }
   return text.length * fontSize * 0.55;
 }
@@ -358,8 +368,9 @@ export function VxButtonWidget({
         }
       : {};
 
+  // Worked out only while busy: measuring text costs every card of a long list otherwise.
   const spinnerWidth =
-    options.width === undefined && label !== null
+    loading && options.width === undefined && label !== null
       ? (busyWidth ?? _getTextWidth(label, textStyle) ?? undefined)
       : undefined;
 

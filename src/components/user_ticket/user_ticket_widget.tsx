@@ -36,8 +36,22 @@ function withOpacity(color: string, opacity: number): string {
   return `#${hex.slice(0, 6)}${byte}`;
 }
 
+type CardColors = ReturnType<typeof findCardColors>;
+
+// Four kinds of card per theme, each worked out once rather than by every card drawn.
+const knownCardColors = new WeakMap<QuillonTheme, Map<string, CardColors>>();
+
 /** A card's colours: its ground and edge, and each text made readable on what lies beneath it. */
-function cardColors(theme: QuillonTheme, valid: boolean, noLesson: boolean) {
+function cardColors(theme: QuillonTheme, valid: boolean, noLesson: boolean): CardColors {
+  let known = knownCardColors.get(theme);
+  if (known === undefined) knownCardColors.set(theme, (known = new Map()));
+  const key = `${valid}/${noLesson}`;
+  let colors = known.get(key);
+  if (colors === undefined) known.set(key, (colors = findCardColors(theme, valid, noLesson)));
+  return colors;
+}
+
+function findCardColors(theme: QuillonTheme, valid: boolean, noLesson: boolean) {
   const statusColor = valid ? theme.ticketMulti : theme.inactiveTicket;
   const cardColor = noLesson ? theme.accent3 : theme.secondaryBackground;
   // The translucent badge and notices are mixed with the card before their text is chosen.
