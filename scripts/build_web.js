@@ -173,6 +173,23 @@ function prepareEntryScript(dir) {
   }
 }
 
+const SPLASH_IMAGE = "/icons/icon-192.png";
+
+/**
+ * The start screen's mark written into the page itself: the splash's second counts from its
+ * first paint, which then needs no request of its own (to the worker, or to the site).
+ */
+function inlineSplashImage(html, png) {
+  const image = `<img src="${SPLASH_IMAGE}"`;
+  if (!html.includes(`<div id="boot-splash">${image}`)) {
+    throw new Error(`index.html no longer draws ${SPLASH_IMAGE} in its start screen.`);
+  }
+  return html.replace(
+    `<div id="boot-splash">${image}`,
+    `<div id="boot-splash"><img src="data:image/png;base64,${png.toString("base64")}"`,
+  );
+}
+
 /** A .gz and a .br beside every text file; not the environment file, which deployments replace. */
 function compressTextFiles(dir, envFile) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
@@ -218,25 +235,24 @@ function build({ optimize = true } = {}) {
     fs.copyFileSync(path.join(root, ENV_FILE), envTarget);
   }
   fs.writeFileSync(path.join(scratch, BUILD_INFO), JSON.stringify({ optimized: optimize }));
+  const indexFile = path.join(scratch, "index.html");
   try {
     checkScriptsBeforeLogin(scratch);
     prepareEntryScript(scratch);
+    const splashImage = fs.readFileSync(path.join(scratch, SPLASH_IMAGE));
+    fs.writeFileSync(
+      indexFile,
+      inlineSplashImage(fs.readFileSync(indexFile, "utf8"), splashImage).replace(
+        /<meta charset="utf-8" ?\/?>/i,
+        (charset) =>
+          `${charset}<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
+      ),
+    );
   } catch (error) {
     // A failed build leaves nothing behind for the linter or the next build to trip over.
     fs.rmSync(scratch, { recursive: true, force: true });
     throw error;
   }
-  const indexFile = path.join(scratch, "index.html");
-  fs.writeFileSync(
-    indexFile,
-    fs
-      .readFileSync(indexFile, "utf8")
-      .replace(
-        /<meta charset="utf-8" ?\/?>/i,
-        (charset) =>
-          `${charset}<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
-      ),
-  );
   const worker = spawnSync(
     process.execPath,
     ["-e", `require(${JSON.stringify(__filename)}).writeServiceWorker(${JSON.stringify(scratch)})`],
@@ -328,7 +344,7 @@ function ensureBuild({ optimize = true, log = () => {} } = {}) {
   }
 }
 
-module.exports = { dist, ensureBuild, librariesBeforeLogin, writeServiceWorker };
+module.exports = { dist, ensureBuild, inlineSplashImage, librariesBeforeLogin, writeServiceWorker };
 
 if (require.main === module) {
   try {

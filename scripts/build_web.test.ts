@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import { librariesBeforeLogin } from "./build_web";
+import { inlineSplashImage, librariesBeforeLogin } from "./build_web";
 
 describe("the libraries kept from the scripts run before the login page", () => {
   const hash = (digit: string) => digit.repeat(32);
@@ -68,5 +68,23 @@ describe("the libraries kept from the scripts run before the login page", () => 
   it("counts a script before the login page without a source map as unchecked", () => {
     const dir = build({ [SCRIPTS[1]]: null, [SHELL]: null });
     expect(librariesBeforeLogin(dir)).toEqual({ "a script without a source map": [SCRIPTS[1]] });
+  });
+});
+
+describe("the start screen's mark in the page", () => {
+  const page = (image: string) =>
+    `<body><div id="boot-splash"><img src="${image}" alt="" /></div><div id="root"></div></body>`;
+
+  it("is written into the page, so that its first paint waits for no request", () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+    expect(inlineSplashImage(page("/icons/icon-192.png"), png)).toBe(
+      page(`data:image/png;base64,${png.toString("base64")}`),
+    );
+  });
+
+  it("fails the build when the page no longer draws it", () => {
+    expect(() => inlineSplashImage(page("/icons/other.png"), Buffer.from([]))).toThrow(
+      /no longer draws/,
+    );
   });
 });
