@@ -214,6 +214,54 @@ describe("a long list", () => {
   });
 });
 
+describe("the passes' first frame", () => {
+  test("signin: the first frame with a card fills the list to its bottom, and no more", async () => {
+    const page = await openApp("/login");
+    // Cards of today with a check-in button, the tallest kind, so the fewest are drawn.
+    const passes = Array.from({ length: 50 }, (_, i) => ({
+      id: i + 1,
+      lessonTitle: `Óra ${i + 1}`,
+      ticketTitle: "Bérlet",
+      ticketCount: 1,
+      maxCount: 10,
+      isValid: true,
+      isToday: true,
+      selfCheckin: true,
+      usedToday: false,
+    }));
+    await page.route(TICKETS_API, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        headers: { "Access-Control-Allow-Origin": "*" },
+        body: JSON.stringify({ data: passes, error: null }),
+      }),
+    );
+    const { email, password } = backendOf(page).demoLogin;
+    await fillLogin(page, email, password);
+    const firstFrame = page.evaluate(
+      () =>
+        new Promise<{ cards: number; drawnTo: number; listBottom: number }>((resolve) => {
+          const tick = () => {
+            const cards = [...document.querySelectorAll('[data-testid^="ticket-card-"]')];
+            const list = document.querySelector('[data-testid="tickets-list"]');
+            if (cards.length === 0 || list === null) return requestAnimationFrame(tick);
+            resolve({
+              cards: cards.length,
+              drawnTo: Math.max(...cards.map((c) => c.getBoundingClientRect().bottom)),
+              listBottom: list.getBoundingClientRect().bottom,
+            });
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    await page.getByRole("button", { name: "Belépés" }).click();
+    const frame = await firstFrame;
+    assert.ok(frame.drawnTo >= frame.listBottom, JSON.stringify(frame));
+    assert.ok(frame.cards < 6, JSON.stringify(frame));
+  });
+});
+
 describe("the tickets page when the backend fails", () => {
   for (const colorScheme of ["light", "dark"] as const) {
     test(`signin: an empty list shows the notice and no cards (${colorScheme})`, async () => {

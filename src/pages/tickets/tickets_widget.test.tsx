@@ -8,7 +8,8 @@ import { VxAppState } from "../../app_state";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
 import { renderPage } from "../../testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "../../testing/scripted_backend";
-import { NO_TICKETS_NOTICE, TICKETS_TITLE, TicketsWidget } from "./tickets_widget";
+import { TicketStruct } from "../../backend/schema/structs/ticket_struct";
+import { NO_TICKETS_NOTICE, TICKETS_TITLE, TicketsWidget, cellsToFill } from "./tickets_widget";
 import { resetEarlyTicketsForTests, sendTicketsEarly } from "./early_tickets";
 
 jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
@@ -205,5 +206,28 @@ describe("TicketsWidget", () => {
     renderPage(<TicketsWidget />);
     await screen.findByText("Óra 1");
     expect(lessonTitles().length).toBeLessThan(60);
+  });
+});
+
+describe("the cards of the list's first frame", () => {
+  const withButton = { isToday: true, isValid: true, selfCheckin: true, usedToday: false };
+  const kinds = {
+    withButton,
+    usedToday: { ...withButton, usedToday: true },
+    plain: { isToday: false, isValid: true },
+  };
+  const passes = (kind: keyof typeof kinds, count: number) =>
+    Array.from({ length: count }, (_, i) => new TicketStruct({ id: i + 1, ...kinds[kind] }));
+
+  // A phone's window is 844 tall; the list beneath its bars about 730.
+  it.each([
+    ["cards with a button fill a phone's window with 5", passes("withButton", 500), true, 5],
+    ["the same cards offline have no button, so 6", passes("withButton", 500), false, 6],
+    ["cards used today have no button either", passes("usedToday", 500), true, 6],
+    ["short cards stop at 6, however many fit", passes("plain", 500), true, 6],
+    ["a list shorter than the window is drawn whole", passes("withButton", 3), true, 3],
+    ["an empty list asks for one", [], true, 1],
+  ] as const)("%s", (_, tickets, checkInOffered, count) => {
+    expect(cellsToFill(tickets, 844, checkInOffered)).toBe(count);
   });
 });

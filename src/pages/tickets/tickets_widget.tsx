@@ -1,5 +1,12 @@
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef } from "react";
-import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from "react-native";
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 
 import { useVxAppState } from "../../app_state_context";
@@ -8,7 +15,10 @@ import {
   CheckInRefusalDialog,
   UserTicketWidget,
 } from "../../components/user_ticket/user_ticket_widget";
-import type { UserTicketModel } from "../../components/user_ticket/user_ticket_model";
+import {
+  offersCheckIn,
+  type UserTicketModel,
+} from "../../components/user_ticket/user_ticket_model";
 import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
@@ -120,6 +130,8 @@ export function TicketsWidget() {
   );
 
   const cells = useMemo(() => new MeasuredCells(LIST_PADDING, CARD_GUESS), []);
+  const { height } = useWindowDimensions();
+  const firstCells = cellsToFill(ticketList, height, checkInOffered);
   cells.follow(ticketList.length);
 
   const renderItem = useCallback<ListRenderItem<TicketStruct>>(
@@ -179,8 +191,7 @@ export function TicketsWidget() {
           ItemSeparatorComponent={Separator}
           keyboardShouldPersistTaps="never"
           keyboardDismissMode="on-drag"
-          // A phone's screen holds about five cards: the first frame draws those and no more.
-          initialNumToRender={6}
+          initialNumToRender={firstCells}
           {...WINDOW}
           {...cells.listProps()}
         />
@@ -193,6 +204,40 @@ export function TicketsWidget() {
       )}
     </View>
   );
+}
+
+// What a card with both titles takes at the text's own size: with a check-in button, with the
+// check-in row alone, and with neither. Larger text only makes cards taller.
+const CARD_WITH_BUTTON = 184;
+const CARD_OF_TODAY = 144;
+const CARD_PLAIN = 132;
+const SEPARATOR = 8;
+// A phone's screen holds about five cards.
+const MOST_FIRST_CELLS = 6;
+
+/**
+ * How many cards the list's first frame draws: as many as fill a window `height` tall (the list
+ * itself is shorter by its bars), and no more.
+ * @internal for tests
+ */
+export function cellsToFill(
+  tickets: readonly TicketStruct[],
+  height: number,
+  checkInOffered: boolean,
+): number {
+  let filled = LIST_PADDING;
+  let count = 0;
+  while (count < tickets.length && count < MOST_FIRST_CELLS && filled < height) {
+    const ticket = tickets[count];
+    const card = !ticket.isToday
+      ? CARD_PLAIN
+      : checkInOffered && offersCheckIn(ticket)
+        ? CARD_WITH_BUTTON
+        : CARD_OF_TODAY;
+    filled += card + SEPARATOR;
+    count++;
+  }
+  return Math.max(1, count);
 }
 
 // The web draws a card on the page's own thread: there a screen's worth is kept either side, and
