@@ -184,9 +184,10 @@ export class LoginModel extends QuillonModel {
       if (user.loginHash.trim() === "") {
         return { kind: "refused", text: NO_LOGIN_TOKEN_NOTICE, signedOut: false };
       }
+      // Asked for first: writing the member down can wait the moment the request cannot.
+      sendTicketsEarly(user.loginHash);
       appState.currentUser = user;
       appState.authToken = user.loginHash;
-      sendTicketsEarly(user.loginHash);
       return { kind: "signedIn" };
     }
 
