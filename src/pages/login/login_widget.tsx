@@ -61,7 +61,8 @@ export function LoginWidget() {
       // The page is not drawn again meanwhile: the button keeps its spinner, and the passes
       // asked for with the sign-in come in the sooner.
       await earlyTicketsIn(appState.authToken, PASSES_WAIT_MS);
-      safeSetState(() => router.goNamed("Tickets"));
+      // Nor drawn again on leaving: that drawing would follow the passes page's first one.
+      if (isMounted()) router.goNamed("Tickets");
       return;
     }
     safeSetState(() => showNotice(theme, "primaryTextOnWarning", outcome.text, 4000));
