@@ -39,6 +39,18 @@ async function signIn(page: Page): Promise<void> {
   await waitForTestId(page, "ticket-card-101");
 }
 
+/** The backend answers the passes with `passes` from now on. */
+async function answerPasses(page: Page, passes: object[]): Promise<void> {
+  await page.route(TICKETS_API, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      headers: { "Access-Control-Allow-Origin": "*" },
+      body: JSON.stringify({ data: passes, error: null }),
+    }),
+  );
+}
+
 const card = (page: Page, id: number) => page.getByTestId(`ticket-card-${id}`);
 const snackBar = (page: Page) => page.getByTestId("snack-bar");
 
@@ -185,14 +197,7 @@ describe("a long list", () => {
       isToday: i % 2 === 0,
       selfCheckin: true,
     }));
-    await page.route(TICKETS_API, (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: "application/json",
-        headers: { "Access-Control-Allow-Origin": "*" },
-        body: JSON.stringify({ data: passes, error: null }),
-      }),
-    );
+    await answerPasses(page, passes);
     const { email, password } = backendOf(page).demoLogin;
     await fillLogin(page, email, password);
     await page.getByRole("button", { name: "Belépés" }).click();
@@ -229,14 +234,7 @@ describe("the passes' first frame", () => {
       selfCheckin: true,
       usedToday: false,
     }));
-    await page.route(TICKETS_API, (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: "application/json",
-        headers: { "Access-Control-Allow-Origin": "*" },
-        body: JSON.stringify({ data: passes, error: null }),
-      }),
-    );
+    await answerPasses(page, passes);
     const { email, password } = backendOf(page).demoLogin;
     await fillLogin(page, email, password);
     const firstFrame = page.evaluate(
@@ -266,14 +264,7 @@ describe("the tickets page when the backend fails", () => {
   for (const colorScheme of ["light", "dark"] as const) {
     test(`signin: an empty list shows the notice and no cards (${colorScheme})`, async () => {
       const page = await openApp("/login", { colorScheme });
-      await page.route(TICKETS_API, (route) =>
-        route.fulfill({
-          status: 200,
-          contentType: "application/json",
-          headers: { "Access-Control-Allow-Origin": "*" },
-          body: JSON.stringify({ data: [], error: null }),
-        }),
-      );
+      await answerPasses(page, []);
       const { email, password } = backendOf(page).demoLogin;
       await fillLogin(page, email, password);
       // The passes are asked for as soon as the sign-in is accepted, before the address changes.

@@ -40,8 +40,14 @@ import { readableColumn } from "../../quillon/util/readable_column";
 import { arrivedEarlyTickets, takeEarlyTickets } from "./early_tickets";
 
 const LIST_PADDING = 16;
-// A card of today with its check-in row, at the text's own size.
-const CARD_GUESS = 192;
+// What a card with both titles takes at the text's own size: with a check-in button, with the
+// check-in row alone, and with neither. Larger text only makes cards taller.
+const CARD_WITH_BUTTON = 184;
+const CARD_OF_TODAY = 144;
+const CARD_PLAIN = 132;
+const SEPARATOR = 8;
+// A cell's length before it is measured: a card of today with its check-in button.
+const CARD_GUESS = CARD_WITH_BUTTON + SEPARATOR;
 
 /** @internal for tests */
 export const TICKETS_TITLE = "Bérletek és jegyek";
@@ -206,12 +212,6 @@ export function TicketsWidget() {
   );
 }
 
-// What a card with both titles takes at the text's own size: with a check-in button, with the
-// check-in row alone, and with neither. Larger text only makes cards taller.
-const CARD_WITH_BUTTON = 184;
-const CARD_OF_TODAY = 144;
-const CARD_PLAIN = 132;
-const SEPARATOR = 8;
 // A phone's screen holds about five cards.
 const MOST_FIRST_CELLS = 6;
 
@@ -280,5 +280,5 @@ const styles = StyleSheet.create({
   loading: { alignItems: "center", justifyContent: "center" },
   empty: { textAlign: "center", marginTop: 24, marginHorizontal: 16 },
   list: { padding: LIST_PADDING },
-  separator: { height: 8 },
+  separator: { height: SEPARATOR },
 });
