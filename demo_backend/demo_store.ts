@@ -68,22 +68,38 @@ function studioClock(instant: Date): string {
   return `${pad(hour)}:${pad(minute)}`;
 }
 
+/**
+ * The studio days around `now`, each worked out once: a date formatted in Budapest costs tens of
+ * microseconds, and a list of 500 passes asks for a few thousand.
+ */
+function studioDays(now: Date): (addDays: number) => string {
+  const days = new Map<number, string>();
+  return (addDays) => {
+    let day = days.get(addDays);
+    if (day === undefined) {
+      day = studioDate(now, addDays);
+      days.set(addDays, day);
+    }
+    return day;
+  };
+}
+
 // Dates in the seed are written relative to the day of each answer ("{{today-3}}"), so the demo
 // data never goes stale, even while the backend runs past midnight. A placeholder it cannot read
 // stops the start rather than reaching the app as text.
-function expandDates(value: Json, now: Date): Json {
+function expandDates(value: Json, day: (addDays: number) => string): Json {
   if (typeof value === "string") {
+    if (!value.includes("{{")) return value;
     return value.replace(/\{\{(.*?)\}\}/g, (placeholder, inner: string) => {
       const offset = /^today(?:([+-])(\d+))?$/.exec(inner);
       if (!offset) throw new Error(`Unknown placeholder in the seed: ${placeholder}`);
-      const days = offset[1] === "-" ? -Number(offset[2]) : Number(offset[2] ?? 0);
-      return studioDate(now, days);
+      return day(offset[1] === "-" ? -Number(offset[2]) : Number(offset[2] ?? 0));
     });
   }
-  if (Array.isArray(value)) return value.map((item) => expandDates(item, now));
+  if (Array.isArray(value)) return value.map((item) => expandDates(item, day));
   if (value !== null && typeof value === "object") {
     return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => [key, expandDates(item, now)]),
+      Object.entries(value).map(([key, item]) => [key, expandDates(item, day)]),
     );
   }
   return value;
@@ -148,7 +164,7 @@ export class DemoStore {
     }
     const copy = structuredClone(seed);
     // Read every placeholder once, so a bad one stops the start.
-    expandDates(copy as unknown as Json, this.now());
+    expandDates(copy as unknown as Json, studioDays(this.now()));
     this.password = copy.member.password;
     this.user = copy.member.user;
     this.tickets = copy.tickets;
@@ -180,7 +196,10 @@ export class DemoStore {
     if (!token) return fail(401, NOT_SIGNED_IN);
     if (!this.isLive(token, now)) return fail(401, TOKEN_EXPIRED);
     const answer = handler(query, now);
-    return { ...answer, body: { ...answer.body, data: expandDates(answer.body.data, now) } };
+    return {
+      ...answer,
+      body: { ...answer.body, data: expandDates(answer.body.data, studioDays(now)) },
+    };
   }
 
   private isLive(token: string, now: Date): boolean {
@@ -205,7 +224,13 @@ export class DemoStore {
 
   // A Map, so names every object inherits ("constructor", "toString") are not operations.
   private readonly operations = new Map<string, (query: Query, now: Date) => DemoAnswer>([
-    ["tickets", (_query, now) => ok(this.tickets.map((ticket) => this.asOf(ticket, now)))],
+    [
+      "tickets",
+      (_query, now) => {
+        const today = studioDate(now);
+        return ok(this.tickets.map((ticket) => this.asOf(ticket, today)));
+      },
+    ],
     ["useTicket", (query, now) => this.useTicket(query, now)],
     ["lastLessons", () => ok(this.lastLessons)],
     ["messages", () => ok(this.messages.filter((message) => message.deleted_at == null))],
@@ -215,8 +240,8 @@ export class DemoStore {
 
   // A check-in here counts as "used today" until the studio's midnight; the seed's own
   // `usedToday` is relative to the day of the answer, as its dates are.
-  private asOf(ticket: JsonObject, now: Date): JsonObject {
-    const checkedInToday = this.checkInDays.get(ticket.id) === studioDate(now);
+  private asOf(ticket: JsonObject, today: string): JsonObject {
+    const checkedInToday = this.checkInDays.get(ticket.id) === today;
     return { ...ticket, usedToday: ticket.usedToday === true || checkedInToday };
   }
 
@@ -250,7 +275,7 @@ export class DemoStore {
   }
 
   private member(loginHash: string, now: Date): DemoAnswer {
-    return ok(expandDates({ ...this.user, loginHash }, now));
+    return ok(expandDates({ ...this.user, loginHash }, studioDays(now)));
   }
 
   // Any e-mail may be tried, so entries whose minute has passed are dropped as others arrive.
@@ -277,7 +302,7 @@ export class DemoStore {
       return fail(400, "Hibás bérlet- vagy óraazonosító.");
     const stored = this.tickets.find((t) => t.id === ticketId);
     if (!stored) return fail(404, "Nincs ilyen bérleted.");
-    const ticket = this.asOf(stored, now);
+    const ticket = this.asOf(stored, studioDate(now));
     if (ticket.lessonID !== lessonId) return fail(400, "Ez a bérlet nem erre az órára szól.");
     if (ticket.isValid !== true) return fail(400, "Ez a bérlet már nem érvényes.");
     if (ticket.isToday !== true) return fail(400, "Ezzel a bérlettel ma nincs órád.");
@@ -311,7 +336,7 @@ export class DemoStore {
       isValid: ticket.isValid,
       type: ticket.type,
     });
-    return ok(this.asOf(stored, now));
+    return ok(this.asOf(stored, studioDate(now)));
   }
 
   private findMessage(query: Query): { message: JsonObject } | { refusal: DemoAnswer } {
