@@ -185,7 +185,7 @@ describe("passes and self check-in", () => {
 });
 
 describe("a long list", () => {
-  test("signin: 500 passes are drawn a window at a time and scroll to the last", async () => {
+  test("signin: 500 passes are drawn a window at a time, scroll to the last and end up whole", async () => {
     const page = await openApp("/login");
     const passes = Array.from({ length: 500 }, (_, i) => ({
       id: i + 1,
@@ -216,6 +216,9 @@ describe("a long list", () => {
     }
     await card(page, 500).waitFor();
     assert.ok((await page.getByTestId(/^ticket-card-/).count()) < 100);
+    // A card that came in while the list moved showed its frame first; none is left empty.
+    await page.getByTestId("ticket-placeholder").first().waitFor({ state: "detached" });
+    await card(page, 499).waitFor();
   });
 });
 

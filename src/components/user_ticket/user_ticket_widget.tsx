@@ -310,6 +310,25 @@ export function CheckInRefusalDialog({
   );
 }
 
+/** A card's frame in its colours, `height` tall, where its pass is about to be drawn. */
+export function UserTicketPlaceholder({
+  ticket,
+  height,
+}: {
+  ticket: TicketStruct;
+  height: number;
+}) {
+  const theme = useQuillonTheme();
+  const { statusColor, cardColor } = cardColors(theme, ticket.isValid, ticket.lessonID === -1);
+  return (
+    <View
+      testID="ticket-placeholder"
+      aria-hidden
+      style={[styles.card, { height, borderColor: statusColor, backgroundColor: cardColor }]}
+    />
+  );
+}
+
 /** One pass on the tickets page, with its self check-in. */
 export const UserTicketWidget = memo(UserTicketCard);
 

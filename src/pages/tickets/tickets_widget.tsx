@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef } from "react";
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+} from "react";
 import {
   FlatList,
   Platform,
@@ -13,6 +21,7 @@ import { useVxAppState } from "../../app_state_context";
 import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 import {
   CheckInRefusalDialog,
+  UserTicketPlaceholder,
   UserTicketWidget,
 } from "../../components/user_ticket/user_ticket_widget";
 import {
@@ -147,9 +156,10 @@ export function TicketsWidget() {
         ticket={item}
         checkInOffered={checkInOffered}
         onTicketsRefreshed={onTicketsRefreshed}
+        drawnLate={DRAW_LATE_CARDS && index >= firstCells}
       />
     ),
-    [cardModels, checkInOffered, onTicketsRefreshed],
+    [cardModels, checkInOffered, onTicketsRefreshed, firstCells],
   );
 
   return (
@@ -228,17 +238,21 @@ export function cellsToFill(
   let filled = LIST_PADDING;
   let count = 0;
   while (count < tickets.length && count < MOST_FIRST_CELLS && filled < height) {
-    const ticket = tickets[count];
-    const card = !ticket.isToday
-      ? CARD_PLAIN
-      : checkInOffered && offersCheckIn(ticket)
-        ? CARD_WITH_BUTTON
-        : CARD_OF_TODAY;
-    filled += card + SEPARATOR;
+    filled += cardHeight(tickets[count], checkInOffered) + SEPARATOR;
     count++;
   }
   return Math.max(1, count);
 }
+
+function cardHeight(ticket: TicketStruct, checkInOffered: boolean): number {
+  if (!ticket.isToday) return CARD_PLAIN;
+  return checkInOffered && offersCheckIn(ticket) ? CARD_WITH_BUTTON : CARD_OF_TODAY;
+}
+
+// On the web a card that comes into a moving list is drawn in slices the page paints between,
+// its frame holding its place meanwhile; one scrolled past before its turn is never drawn. The
+// cards of the first frame are drawn at once.
+const DRAW_LATE_CARDS = Platform.OS === "web";
 
 // The web draws a card on the page's own thread: there a screen's worth is kept either side, and
 // the cards coming in are drawn one at a time, so that no frame of a fast scroll draws several.
@@ -254,12 +268,18 @@ const TicketCell = memo(function TicketCell({
   ticket,
   checkInOffered,
   onTicketsRefreshed,
+  drawnLate,
 }: {
   model: UserTicketModel;
   ticket: TicketStruct;
   checkInOffered: boolean;
   onTicketsRefreshed: (tickets: TicketStruct[], token: string) => void;
+  drawnLate: boolean;
 }) {
+  const drawn = useDeferredValue(true, !drawnLate);
+  if (!drawn) {
+    return <UserTicketPlaceholder ticket={ticket} height={cardHeight(ticket, checkInOffered)} />;
+  }
   return wrapWithModel(
     model,
     <UserTicketWidget
