@@ -254,11 +254,12 @@ function cardHeight(ticket: TicketStruct, checkInOffered: boolean): number {
 // cards of the first frame are drawn at once.
 const DRAW_LATE_CARDS = Platform.OS === "web";
 
-// The web draws a card on the page's own thread: there a screen's worth is kept either side, and
-// the cards coming in are drawn one at a time, so that no frame of a fast scroll draws several.
+// The web draws a card on the page's own thread: there a screen's worth is kept either side. The
+// list brings in half a screen of cells at a time; they hold only frames until drawn (above), so
+// one pass of the list per step of a fast scroll costs less than one per card.
 const WINDOW =
   Platform.OS === "web"
-    ? { windowSize: 3, maxToRenderPerBatch: 1 }
+    ? { windowSize: 3, maxToRenderPerBatch: 3 }
     : { windowSize: 5, maxToRenderPerBatch: 2 };
 
 // The list draws every cell in its window again whenever the window moves: a cell whose pass,
