@@ -302,7 +302,8 @@ export class DemoStore {
       return fail(400, "Hibás bérlet- vagy óraazonosító.");
     const stored = this.tickets.find((t) => t.id === ticketId);
     if (!stored) return fail(404, "Nincs ilyen bérleted.");
-    const ticket = this.asOf(stored, studioDate(now));
+    const today = studioDate(now);
+    const ticket = this.asOf(stored, today);
     if (ticket.lessonID !== lessonId) return fail(400, "Ez a bérlet nem erre az órára szól.");
     if (ticket.isValid !== true) return fail(400, "Ez a bérlet már nem érvényes.");
     if (ticket.isToday !== true) return fail(400, "Ezzel a bérlettel ma nincs órád.");
@@ -315,13 +316,13 @@ export class DemoStore {
     if (max > 0 && used >= max) return fail(400, "Ennek a bérletnek elfogytak az alkalmai.");
 
     stored.ticketCount = used + 1;
-    this.checkInDays.set(stored.id, studioDate(now));
+    this.checkInDays.set(stored.id, today);
     const lastUseId = Math.max(0, ...this.lastLessons.map((entry) => Number(entry.ticketUseID)));
     this.lastLessons.unshift({
       lessonTitle: ticket.lessonTitle,
       place: "Budapest, Central Studio",
       purchaseDate: ticket.purchaseDate,
-      usedDate: studioDate(now),
+      usedDate: today,
       usedTime: studioClock(now),
       teacherID: 0,
       lessonID: ticket.lessonID,
@@ -336,7 +337,7 @@ export class DemoStore {
       isValid: ticket.isValid,
       type: ticket.type,
     });
-    return ok(this.asOf(stored, studioDate(now)));
+    return ok(this.asOf(stored, today));
   }
 
   private findMessage(query: Query): { message: JsonObject } | { refusal: DemoAnswer } {
