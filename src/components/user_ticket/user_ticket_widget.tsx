@@ -51,6 +51,11 @@ function cardColors(theme: QuillonTheme, valid: boolean, noLesson: boolean): Car
   return colors;
 }
 
+/** The colours of `ticket`'s card: by whether it is valid and whether it names a lesson. */
+function ticketCardColors(theme: QuillonTheme, ticket: TicketStruct): CardColors {
+  return cardColors(theme, ticket.isValid, ticket.lessonID === -1);
+}
+
 function findCardColors(theme: QuillonTheme, valid: boolean, noLesson: boolean) {
   const statusColor = valid ? theme.ticketMulti : theme.inactiveTicket;
   const cardColor = noLesson ? theme.accent3 : theme.secondaryBackground;
@@ -133,7 +138,7 @@ function UserTicketCard({
   const ticketTitle = isBlank(ticket.ticketTitle) ? "" : ticket.ticketTitle;
   // Without a time the notice would say nothing; it goes with it.
   const selfCheckInTime = isBlank(ticket.selfRegisterTime) ? "" : ticket.selfRegisterTime;
-  const colors = cardColors(theme, valid, ticket.lessonID === -1);
+  const colors = ticketCardColors(theme, ticket);
   const { statusColor, cardColor } = colors;
 
   return (
@@ -319,7 +324,7 @@ export function UserTicketPlaceholder({
   height: number;
 }) {
   const theme = useQuillonTheme();
-  const { statusColor, cardColor } = cardColors(theme, ticket.isValid, ticket.lessonID === -1);
+  const { statusColor, cardColor } = ticketCardColors(theme, ticket);
   return (
     <View
       testID="ticket-placeholder"
