@@ -242,24 +242,28 @@ describe("the passes' first frame", () => {
     await fillLogin(page, email, password);
     const firstFrame = page.evaluate(
       () =>
-        new Promise<{ cards: number; drawnTo: number; listBottom: number }>((resolve) => {
-          const tick = () => {
-            const cards = [...document.querySelectorAll('[data-testid^="ticket-card-"]')];
-            const list = document.querySelector('[data-testid="tickets-list"]');
-            if (cards.length === 0 || list === null) return requestAnimationFrame(tick);
-            resolve({
-              cards: cards.length,
-              drawnTo: Math.max(...cards.map((c) => c.getBoundingClientRect().bottom)),
-              listBottom: list.getBoundingClientRect().bottom,
-            });
-          };
-          requestAnimationFrame(tick);
-        }),
+        new Promise<{ cards: number; drawnTo: number; lastTop: number; listBottom: number }>(
+          (resolve) => {
+            const tick = () => {
+              const cards = [...document.querySelectorAll('[data-testid^="ticket-card-"]')];
+              const list = document.querySelector('[data-testid="tickets-list"]');
+              if (cards.length === 0 || list === null) return requestAnimationFrame(tick);
+              resolve({
+                cards: cards.length,
+                drawnTo: Math.max(...cards.map((c) => c.getBoundingClientRect().bottom)),
+                lastTop: Math.max(...cards.map((c) => c.getBoundingClientRect().top)),
+                listBottom: list.getBoundingClientRect().bottom,
+              });
+            };
+            requestAnimationFrame(tick);
+          },
+        ),
     );
     await page.getByRole("button", { name: "Belépés" }).click();
     const frame = await firstFrame;
     assert.ok(frame.drawnTo >= frame.listBottom, JSON.stringify(frame));
-    assert.ok(frame.cards < 6, JSON.stringify(frame));
+    // No card of the first frame lies wholly beneath the list.
+    assert.ok(frame.lastTop < frame.listBottom, JSON.stringify(frame));
   });
 });
 

@@ -219,15 +219,15 @@ describe("the cards of the list's first frame", () => {
   const passes = (kind: keyof typeof kinds, count: number) =>
     Array.from({ length: count }, (_, i) => new TicketStruct({ id: i + 1, ...kinds[kind] }));
 
-  // A phone's window is 844 tall; the list beneath its bars about 730.
+  // A phone's window is 844 tall; the list beneath its two bars 732.
   it.each([
-    ["cards with a button fill a phone's window with 5", passes("withButton", 500), true, 5],
-    ["the same cards offline have no button, so 6", passes("withButton", 500), false, 6],
-    ["cards used today have no button either", passes("usedToday", 500), true, 6],
+    ["cards with a button fill a phone's list with 4", passes("withButton", 500), true, 4],
+    ["the same cards offline have no button, so 5", passes("withButton", 500), false, 5],
+    ["cards used today have no button either", passes("usedToday", 500), true, 5],
     ["short cards stop at 6, however many fit", passes("plain", 500), true, 6],
     ["a list shorter than the window is drawn whole", passes("withButton", 3), true, 3],
     ["an empty list asks for one", [], true, 1],
   ] as const)("%s", (_, tickets, checkInOffered, count) => {
-    expect(cellsToFill(tickets, 844, checkInOffered)).toBe(count);
+    expect(cellsToFill(tickets, 732, checkInOffered)).toBe(count);
   });
 });

@@ -146,7 +146,7 @@ export function TicketsWidget() {
 
   const cells = useMemo(() => new MeasuredCells(LIST_PADDING, CARD_GUESS), []);
   const { height } = useWindowDimensions();
-  const firstCells = cellsToFill(ticketList, height, checkInOffered);
+  const firstCells = cellsToFill(ticketList, height - BARS, checkInOffered);
   cells.follow(ticketList.length);
 
   const renderItem = useCallback<ListRenderItem<TicketStruct>>(
@@ -225,9 +225,12 @@ export function TicketsWidget() {
 // A phone's screen holds about five cards.
 const MOST_FIRST_CELLS = 6;
 
+// The title bar above the list and the tab bar beneath it are each 56 tall at the least.
+const BARS = 2 * 56;
+
 /**
- * How many cards the list's first frame draws: as many as fill a window `height` tall (the list
- * itself is shorter by its bars), and no more.
+ * How many cards the list's first frame draws: as many as fill a list `height` tall, and no
+ * more.
  * @internal for tests
  */
 export function cellsToFill(
