@@ -18,7 +18,6 @@ import {
   startStaticServer,
   TIMEOUT_MS,
   waitForTestId,
-  waitForText,
   type StaticServer,
   type StaticServerOptions,
 } from "./harness";
@@ -253,13 +252,22 @@ describe("deploys", () => {
   test("a page without the worker whose scripts a deploy took reloads once into the new version and says so", async () => {
     const site = await startSite();
     const context = await newContext("block");
+    // Noted by the page that shows it, so that the wait for it starts only after the sign-in: on
+    // a busy machine the sign-in, the reload and the splash took most of one wait's time.
+    await context.addInitScript(
+      `new MutationObserver(() => {
+        if (document.body?.textContent?.includes(${JSON.stringify(NEW_VERSION)})) {
+          window.__vxNewVersionShown = true;
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });`,
+    );
     const page = await openLogin(context, site);
 
     deploy(site.dir, secondBuild);
-    // Waited for across the reload.
-    const notice = waitForText(page, NEW_VERSION);
     await signInToPasses(page, site);
-    await notice;
+    await page.waitForFunction(
+      () => (window as unknown as { __vxNewVersionShown?: boolean }).__vxNewVersionShown,
+    );
     assert.ok((await scriptsOf(page)).includes(`/${scriptOf(secondBuild, "index-")}`));
   });
 });
