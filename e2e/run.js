@@ -36,6 +36,9 @@ function main() {
           .filter((name) => name.endsWith(".test.ts"))
           .sort()
           .map((name) => path.join("e2e", name));
+    // Each file drives a browser of its own: one file for every core left the machine so busy
+    // that waits sized for a page's work ran out on a shared machine.
+    const concurrency = Math.max(2, Math.floor(os.availableParallelism() / 3));
     // The dev-server test compiles a whole bundle; it runs after the others, on a quiet machine.
     const alone = files.filter((file) => path.basename(file) === FIRST_RUN);
     const batches = [files.filter((file) => !alone.includes(file)), alone];
@@ -43,7 +46,14 @@ function main() {
     for (const batch of batches.filter((batch) => batch.length > 0)) {
       const run = spawnSync(
         process.execPath,
-        ["--import", "tsx", "--test", "--test-reporter=spec", ...batch],
+        [
+          "--import",
+          "tsx",
+          "--test",
+          `--test-concurrency=${concurrency}`,
+          "--test-reporter=spec",
+          ...batch,
+        ],
         {
           cwd: root,
           stdio: "inherit",
