@@ -255,11 +255,13 @@ describe("deploys", () => {
     // Noted by the page that shows it, so that the wait for it starts only after the sign-in: on
     // a busy machine the sign-in, the reload and the splash took most of one wait's time.
     await context.addInitScript(
-      `new MutationObserver(() => {
+      `const watch = new MutationObserver(() => {
         if (document.body?.textContent?.includes(${JSON.stringify(NEW_VERSION)})) {
           window.__vxNewVersionShown = true;
+          watch.disconnect();
         }
-      }).observe(document, { childList: true, subtree: true, characterData: true });`,
+      });
+      watch.observe(document, { childList: true, subtree: true, characterData: true });`,
     );
     const page = await openLogin(context, site);
 

@@ -19,7 +19,7 @@ import { readableOn } from "../quillon/readable_color";
 import { useSafeSetState } from "../quillon/quillon_util";
 
 import { tabPages } from "./tab_pages";
-import { TABS, inBarOrder, type TabName } from "./tabs";
+import { TAB_BAR_HEIGHT, TABS, inBarOrder, type TabName } from "./tabs";
 
 // The bar's items in their order: the order gives each tab's index in the bar.
 const bar = inBarOrder(TABS);
@@ -110,7 +110,7 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
           styles.bar,
           {
             backgroundColor: theme.primaryBackground,
-            minHeight: 56 + insets.bottom,
+            minHeight: TAB_BAR_HEIGHT + insets.bottom,
             paddingBottom: insets.bottom,
           },
         ]}
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     boxShadow: "0px -1px 4px rgba(0, 0, 0, 0.16)",
   },
-  item: { flex: 1, alignItems: "center", justifyContent: "center", minHeight: 56 },
+  item: { flex: 1, alignItems: "center", justifyContent: "center", minHeight: TAB_BAR_HEIGHT },
   // On the icon's upper end corner, growing with its number.
   badge: {
     position: "absolute",

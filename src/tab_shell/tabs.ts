@@ -28,6 +28,9 @@ export type Tab = TabRow<TabName>;
 
 export const TABS: readonly Tab[] = rows;
 
+/** The tab bar's height above the bottom inset. */
+export const TAB_BAR_HEIGHT = 56;
+
 /** The tabs that have an item in the bar, in the bar's order. */
 export function inBarOrder(tabs: readonly Tab[]): readonly (Tab & { bar: number })[] {
   return tabs

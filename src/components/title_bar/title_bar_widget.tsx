@@ -10,7 +10,8 @@ import { refreshByButton } from "./refresh_by_button";
 
 export const REFRESH_LABEL = "Frissítés";
 
-const barHeight = 56;
+/** The bar's height beneath the status-bar inset, for a title on one line. */
+export const TITLE_BAR_HEIGHT = 56;
 const buttonSize = 48;
 
 export interface TitleBarWidgetProps {
@@ -32,7 +33,7 @@ export function TitleBarWidget({ title, onRefresh, refreshing = false }: TitleBa
         {
           paddingTop: insets.top,
           // Its usual height; a title that wraps at large text makes it taller, never cut.
-          minHeight: barHeight + insets.top,
+          minHeight: TITLE_BAR_HEIGHT + insets.top,
           backgroundColor: theme.primaryBackground,
         },
         withButton ? styles.roomForButton : null,
@@ -50,7 +51,7 @@ export function TitleBarWidget({ title, onRefresh, refreshing = false }: TitleBa
           aria-disabled={refreshing}
           disabled={refreshing}
           onPress={onRefresh}
-          style={[styles.refresh, { top: insets.top + (barHeight - buttonSize) / 2 }]}
+          style={[styles.refresh, { top: insets.top + (TITLE_BAR_HEIGHT - buttonSize) / 2 }]}
         >
           {refreshing ? (
             <ActivityIndicator testID="title-bar-refreshing" size={24} color={theme.primary} />

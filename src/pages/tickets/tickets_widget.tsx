@@ -29,7 +29,7 @@ import {
   type UserTicketModel,
 } from "../../components/user_ticket/user_ticket_model";
 import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
-import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
+import { TITLE_BAR_HEIGHT, TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
 import { LoadFailedWidget } from "../../components/load_failed/load_failed_widget";
 import { connectionState, useOffline } from "../../quillon/connection_state";
@@ -46,6 +46,7 @@ import {
 } from "./tickets_model";
 import { MeasuredCells } from "../../quillon/util/measured_cells";
 import { readableColumn } from "../../quillon/util/readable_column";
+import { TAB_BAR_HEIGHT } from "../../tab_shell/tabs";
 import { arrivedEarlyTickets, takeEarlyTickets } from "./early_tickets";
 
 const LIST_PADDING = 16;
@@ -225,8 +226,8 @@ export function TicketsWidget() {
 // A phone's screen holds about five cards.
 const MOST_FIRST_CELLS = 6;
 
-// The title bar above the list and the tab bar beneath it are each 56 tall at the least.
-const BARS = 2 * 56;
+// The title bar above the list and the tab bar beneath it, at their least height.
+const BARS = TITLE_BAR_HEIGHT + TAB_BAR_HEIGHT;
 
 /**
  * How many cards the list's first frame draws: as many as fill a list `height` tall, and no
