@@ -64,11 +64,11 @@ it("lists passes in every state a card distinguishes", async () => {
   expect(tickets.every((t) => t.hasId() && t.valid !== "" && t.selfRegisterTime !== "")).toBe(true);
 });
 
-it("lists more than 20 check-ins and 25 messages, read and unread", async () => {
+it("lists the last 20 of its check-ins and 25 messages, read and unread", async () => {
   const lessons = group.lastLessonsCall.lessons(
     (await group.lastLessonsCall.call({ token })).decodedBody,
   )!;
-  expect(lessons.length).toBeGreaterThan(20);
+  expect(lessons).toHaveLength(20);
   expect(new Set(lessons.map((l) => l.ticketUseID)).size).toBe(lessons.length);
 
   const messages = group.messagesCall.messages(
@@ -98,8 +98,12 @@ it("checks in once with an open pass, then refuses it as used today", async () =
   const history = group.lastLessonsCall.lessons(
     (await group.lastLessonsCall.call({ token })).decodedBody,
   )!;
-  expect(history).toHaveLength(before.length + 1);
+  // The newest on top, the oldest of the 20 gone.
+  expect(history).toHaveLength(20);
   expect([history[0].ticketID, history[0].lessonTitle]).toEqual([open.id, open.lessonTitle]);
+  expect(history.slice(1).map((l) => l.ticketUseID)).toEqual(
+    before.slice(0, 19).map((l) => l.ticketUseID),
+  );
 
   const again = await group.useTicketCall.call(params);
   expect(again.statusCode).toBe(400);

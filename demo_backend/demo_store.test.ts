@@ -40,6 +40,13 @@ describe("useTicket", () => {
       400,
       "Ezzel a bérlettel nem lehet önbeléptetni, kérlek, szólj a recepción.",
     ],
+    [
+      "a check-in before the pass's self check-in time",
+      { selfRegisterTime: "17:30" },
+      {},
+      400,
+      "Az önbeléptetés 17:30-tól lehetséges.",
+    ],
     ["a pass used today", { usedToday: true }, {}, 400, "Ezzel a bérlettel ma már beléptél."],
     ["a used-up pass", { ticketCount: 10 }, {}, 400, "Ennek a bérletnek elfogytak az alkalmai."],
     ["another lesson", {}, { lessonid: "6" }, 400, "Ez a bérlet nem erre az órára szól."],
@@ -59,6 +66,26 @@ describe("useTicket", () => {
     expect(store.handle("lastLessons", new URLSearchParams({ token })).body.data).toEqual(
       historyBefore,
     );
+  });
+
+  it.each([
+    ["09:41", 200, null],
+    ["9:41", 200, null],
+    ["", 200, null],
+    ["később", 200, null],
+    ["09:42", 400, "Az önbeléptetés 09:42-től lehetséges."],
+    ["10:00", 400, "Az önbeléptetés 10:00-tól lehetséges."],
+    ["12:15", 400, "Az önbeléptetés 12:15-től lehetséges."],
+    ["12:20", 400, "Az önbeléptetés 12:20-tól lehetséges."],
+    ["12:40", 400, "Az önbeléptetés 12:40-től lehetséges."],
+    ["12:48", 400, "Az önbeléptetés 12:48-tól lehetséges."],
+  ])("at 09:41 in Budapest, a pass opening at %p answers %p", (time, status, error) => {
+    const { store, token } = signedIn({ ...seed, tickets: [ticket({ selfRegisterTime: time })] });
+    const answer = store.handle(
+      "useTicket",
+      new URLSearchParams({ ticketid: "1", lessonid: "5", token }),
+    );
+    expect([answer.status, answer.body.error]).toEqual([status, error]);
   });
 
   it("records a check-in dated now, on top of the history", () => {

@@ -115,6 +115,23 @@ function intParam(query: Query, name: string): number | null {
   return text !== null && /^-?\d{1,15}$/.test(text) ? Number(text) : null;
 }
 
+/** "17:30" as minutes from midnight; null for a blank or unreadable time, which sets no limit. */
+function minutesOfDay(time: Json | undefined): number | null {
+  const match = typeof time === "string" ? /^\s*(\d{1,2}):(\d{2})\s*$/.exec(time) : null;
+  if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) return null;
+  return Number(match[1]) * 60 + Number(match[2]);
+}
+
+// "17:30-tól", "07:15-től": the suffix follows the last word read aloud, "óra" for a full hour,
+// else the minutes' (harminc, tizenöt).
+const UNITS_FROM = ["", "től", "től", "tól", "től", "től", "tól", "től", "tól", "től"];
+const TENS_FROM = ["tól", "től", "tól", "tól", "től", "től"];
+function fromSuffix(minutes: number): string {
+  const minute = minutes % 60;
+  if (minute === 0) return "tól";
+  return minute % 10 === 0 ? TENS_FROM[minute / 10] : UNITS_FROM[minute % 10];
+}
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;
 
@@ -132,6 +149,9 @@ const DEFAULT_MAX_TOKENS = 20;
 // Wrong passwords for one e-mail within a minute before the logins for it pause for a minute.
 const MAX_FAILED_LOGINS = 10;
 const LOGIN_PAUSE_MS = MINUTE_MS;
+
+// The check-ins the history answers, newest first, as the studio's does.
+const HISTORY_LENGTH = 20;
 
 const NOT_SIGNED_IN = "Nem vagy bejelentkezve. Kérlek, lépj be újra.";
 const TOKEN_EXPIRED = "A bejelentkezésed lejárt. Kérlek, lépj be újra.";
@@ -232,7 +252,7 @@ export class DemoStore {
       },
     ],
     ["useTicket", (query, now) => this.useTicket(query, now)],
-    ["lastLessons", () => ok(this.lastLessons)],
+    ["lastLessons", () => ok(this.lastLessons.slice(0, HISTORY_LENGTH))],
     ["messages", () => ok(this.messages.filter((message) => message.deleted_at == null))],
     ["setMessageFlag", (query) => this.setMessageFlag(query)],
     ["deleteMessage", (query, now) => this.deleteMessage(query, now)],
@@ -309,6 +329,14 @@ export class DemoStore {
     if (ticket.isToday !== true) return fail(400, "Ezzel a bérlettel ma nincs órád.");
     if (ticket.selfCheckin !== true) {
       return fail(400, "Ezzel a bérlettel nem lehet önbeléptetni, kérlek, szólj a recepción.");
+    }
+    const opensAt = minutesOfDay(ticket.selfRegisterTime);
+    const { hour, minute } = studioTime(now);
+    if (opensAt !== null && hour * 60 + minute < opensAt) {
+      return fail(
+        400,
+        `Az önbeléptetés ${String(ticket.selfRegisterTime).trim()}-${fromSuffix(opensAt)} lehetséges.`,
+      );
     }
     if (ticket.usedToday === true) return fail(400, "Ezzel a bérlettel ma már beléptél.");
     const used = Number(ticket.ticketCount ?? 0);
