@@ -196,6 +196,11 @@ export class DemoStore {
     return { email: String(this.user.email), password: this.password };
   }
 
+  /** Whether this store issued the token and still holds it (live or not yet found out). */
+  holdsToken(token: string): boolean {
+    return this.tokens.has(token);
+  }
+
   /** Forgets one token, as a sign-out elsewhere would; true when it was live. */
   revokeToken(token: string): boolean {
     return this.tokens.delete(token);

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm start`: the demo backend, then the Expo dev server (web, and the QR code for a phone).
-// Extra arguments go to `expo start`, e.g. `npm start -- --port 19006`; the backend takes HOST
-// and PORT, e.g. `PORT=9000 npm start`. Ctrl-C stops both.
+// Extra arguments go to `expo start`, e.g. `npm start -- --port 19006`, but `--slow MS` and
+// `--hang`, which make the backend answer late or never; the backend takes HOST and PORT, e.g.
+// `PORT=9000 npm start`. Ctrl-C stops both.
 /* global __dirname */
 const { spawn } = require("node:child_process");
 const path = require("node:path");
@@ -10,7 +11,34 @@ const readline = require("node:readline");
 const root = path.join(__dirname, "..");
 const tsxCli = require.resolve("tsx/cli", { paths: [root] });
 const expoCli = require.resolve("expo/bin/cli", { paths: [root] });
-const expoArgs = process.argv.slice(2);
+
+/**
+ * `--slow MS` and `--hang` are the backend's, as DEMO_SLOW_MS and DEMO_HANG; the rest are Expo's.
+ * Throws on a delay that is no number of milliseconds.
+ */
+function splitArgs(args) {
+  const backendEnv = {};
+  const expoArgs = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === "--hang") backendEnv.DEMO_HANG = "1";
+    else if (arg === "--slow" || arg.startsWith("--slow=")) {
+      const ms = arg === "--slow" ? args[++i] : arg.slice("--slow=".length);
+      if (ms === undefined || !/^\d{1,7}$/.test(ms)) {
+        throw new Error(
+          `--slow takes a number of milliseconds, e.g. --slow 4000, not "${ms ?? ""}".`,
+        );
+      }
+      backendEnv.DEMO_SLOW_MS = ms;
+    } else expoArgs.push(arg);
+  }
+  return { backendEnv, expoArgs };
+}
+
+module.exports = { splitArgs };
+
+let expoArgs = [];
+let backendEnv = {};
 
 function webPort() {
   const index = expoArgs.findIndex((arg) => arg === "--port" || arg === "-p");
@@ -47,28 +75,37 @@ function track(child, name) {
   });
 }
 
-process.on("SIGINT", () => stopAll(0));
-process.on("SIGTERM", () => stopAll(0));
-
-// The backend's output is read to know when it listens; stdin stays with Expo's key prompt.
-const backend = spawn(process.execPath, [tsxCli, path.join(root, "demo_backend", "server.ts")], {
-  cwd: root,
-  env: process.env,
-  stdio: ["ignore", "pipe", "inherit"],
-});
-track(backend, "The demo backend");
-
-let expoStarted = false;
 let backendUrl = null;
-readline.createInterface({ input: backend.stdout }).on("line", (line) => {
-  console.log(line);
-  const address = /^Demo backend: (\S+)/.exec(line);
-  if (address) backendUrl = new URL(address[1]);
-  if (!expoStarted && line.startsWith("Demo login:")) {
-    expoStarted = true;
-    startExpo();
+
+function main() {
+  try {
+    ({ backendEnv, expoArgs } = splitArgs(process.argv.slice(2)));
+  } catch (error) {
+    console.error(error.message);
+    process.exit(2);
   }
-});
+  process.on("SIGINT", () => stopAll(0));
+  process.on("SIGTERM", () => stopAll(0));
+
+  // The backend's output is read to know when it listens; stdin stays with Expo's key prompt.
+  const backend = spawn(process.execPath, [tsxCli, path.join(root, "demo_backend", "server.ts")], {
+    cwd: root,
+    env: { ...process.env, ...backendEnv },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  track(backend, "The demo backend");
+
+  let expoStarted = false;
+  readline.createInterface({ input: backend.stdout }).on("line", (line) => {
+    console.log(line);
+    const address = /^Demo backend: (\S+)/.exec(line);
+    if (address) backendUrl = new URL(address[1]);
+    if (!expoStarted && line.startsWith("Demo login:")) {
+      expoStarted = true;
+      startExpo();
+    }
+  });
+}
 
 // `--web` opens a browser, and Expo gives up when none can be opened (a headless Linux box);
 // the dev server serves the web app either way.
@@ -91,6 +128,8 @@ function startExpo() {
   const env = { ...process.env };
   delete env.HOST;
   delete env.PORT;
+  delete env.DEMO_SLOW_MS;
+  delete env.DEMO_HANG;
   if (backendUrl) env.DEMO_BACKEND_PORT = backendUrl.port;
   const openWeb = canOpenBrowser() ? ["--web"] : [];
   const expo = spawn(process.execPath, [expoCli, "start", ...openWeb, ...expoArgs], {
@@ -100,3 +139,5 @@ function startExpo() {
   });
   track(expo, "The Expo dev server");
 }
+
+if (require.main === module) main();
