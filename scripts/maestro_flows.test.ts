@@ -1,10 +1,13 @@
 // The device farm's flows (.maestro/) against the app's source: every element a flow finds by
-// `id:` must exist as a testID in src/, and every text it looks for must be one the app shows, so
-// a renamed element or a reworded text breaks this test, not the farm run.
+// `id:` must exist as a testID in src/, and every text it looks for must be one the app shows (or
+// the demo backend sends), so a renamed element or a reworded text breaks this test, not the farm
+// run. Every flow starts from the demo backend's reset, which must match the backend's own.
 import fs from "node:fs";
 import path from "node:path";
 
 import { parseAllDocuments } from "yaml";
+
+import { RESET_PATH, RESET_SECRET_HEADER } from "../demo_backend/server";
 
 const root = path.join(__dirname, "..");
 const flowsDir = path.join(root, ".maestro");
@@ -37,13 +40,21 @@ const idFamilies = sources.flatMap((s) =>
   ),
 );
 const existsInSource = (id: string) => fixedIds.has(id) || idFamilies.some((re) => re.test(id));
-// A text a flow waits for is written whole in the app's source: as a string, or as JSX text.
+// The demo backend's own texts reach the screen too: its refusals, and the seed's passes,
+// check-ins and messages.
+const backendTexts = [
+  fs.readFileSync(path.join(root, "demo_backend", "demo_store.ts"), "utf8"),
+  fs.readFileSync(path.join(root, "demo_backend", "seed.json"), "utf8"),
+];
+// A text a flow waits for is written whole in the app's source (as a string, or as JSX text) or
+// in the backend's. ".*, Olvasott" looks for a label that ends with a text the app shows.
 const shownBySource = (text: string) => {
+  const literal = text.replace(/^\.\*(, )?/, "");
   const whole = new RegExp(
-    `(^|[>"'\`])\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\s*($|[<"'\`])`,
+    `(^|[>"'\`])\\s*${literal.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\s*($|[<"'\`])`,
     "m",
   );
-  return sources.some((s) => whole.test(s));
+  return [...sources, ...backendTexts].some((s) => whole.test(s));
 };
 
 // The commands whose plain string (or `visible:`/`notVisible:`/`text:`) is a text on screen.
@@ -56,8 +67,10 @@ const TEXT_KEYS = new Set([
   "tapOn",
 ]);
 
-/** Every value under an `id` key, every text looked for, and every `runFlow` file. */
-function collect(node: unknown, found: { ids: string[]; texts: string[]; flows: string[] }): void {
+type Found = { ids: string[]; texts: string[]; flows: string[]; scripts: string[] };
+
+/** Every value under an `id` key, every text looked for, every `runFlow` and `runScript` file. */
+function collect(node: unknown, found: Found): void {
   if (Array.isArray(node)) node.forEach((item) => collect(item, found));
   else if (node !== null && typeof node === "object") {
     for (const [key, value] of Object.entries(node)) {
@@ -67,45 +80,98 @@ function collect(node: unknown, found: { ids: string[]; texts: string[]; flows: 
         const file = typeof value === "string" ? value : (value as { file?: string })?.file;
         if (file) found.flows.push(file);
         collect(value, found);
+      } else if (key === "runScript") {
+        const file = typeof value === "string" ? value : (value as { file?: string })?.file;
+        if (file) found.scripts.push(file);
       } else collect(value, found);
     }
   }
 }
 
 const flows = files(flowsDir, /\.ya?ml$/);
+const read = (file: string) => {
+  const documents = parseAllDocuments(fs.readFileSync(file, "utf8"));
+  const [header, commands] = documents.map((document) => document.toJS());
+  return { documents, header, commands: commands as unknown[] };
+};
+const topLevel = flows.filter((file) => path.dirname(file) === flowsDir);
 
 describe("the device farm's flows", () => {
   it("cover the journeys the farm runs", () => {
     expect(flows.map((file) => path.relative(flowsDir, file)).sort()).toEqual([
       "first_sign_in.yaml",
+      "history.yaml",
+      "messages.yaml",
       "offline_start.yaml",
+      "qr_full_screen.yaml",
       "returning_member.yaml",
+      "subflows/reset.yaml",
       "subflows/sign_in.yaml",
+      "wrong_password.yaml",
     ]);
   });
 
+  it.each(topLevel.map((file) => [path.basename(file), file]))(
+    "%s starts from the demo backend's reset",
+    (_, file) => {
+      expect(read(file).commands[0]).toEqual({ runFlow: "subflows/reset.yaml" });
+    },
+  );
+
+  it("reset the backend as it answers, and sign in with the member it gives", () => {
+    const script = fs.readFileSync(path.join(flowsDir, "subflows", "reset.js"), "utf8");
+    expect(script).toContain(`http.post(DEMO_BACKEND_URL + "${RESET_PATH}"`);
+    const header = /headers: \{ "([^"]+)": DEMO_RESET_SECRET \}/.exec(script)?.[1];
+    expect(header?.toLowerCase()).toBe(RESET_SECRET_HEADER);
+    expect(script).toContain("output.member = { email: member.email, password: member.password }");
+    // No flow signs in with a login of its own: each run has its member.
+    for (const file of flows) {
+      const text = fs.readFileSync(file, "utf8");
+      expect({ file, login: /demo@tavenor\.hu|\$\{(EMAIL|PASSWORD)\}/.test(text) }).toEqual({
+        file,
+        login: false,
+      });
+    }
+    const signIn = JSON.stringify(read(path.join(flowsDir, "subflows", "sign_in.yaml")).commands);
+    expect(signIn).toContain("${output.member.email}");
+    expect(signIn).toContain("${output.member.password}");
+  });
+
+  it("that switch airplane mode are left out on iOS, where a flow cannot switch it", () => {
+    const airplane = flows.filter((file) => /setAirplaneMode/.test(fs.readFileSync(file, "utf8")));
+    expect(airplane.map((file) => path.basename(file))).toEqual(["offline_start.yaml"]);
+    for (const file of airplane) expect(read(file).header.tags).toContain("android-only");
+  });
+
   it.each(flows.map((file) => [path.relative(flowsDir, file), file]))("%s", (_, file) => {
-    const documents = parseAllDocuments(fs.readFileSync(file, "utf8"));
+    const { documents, header, commands } = read(file);
     expect(documents).toHaveLength(2);
     for (const document of documents) expect(document.errors).toEqual([]);
-    const [header, commands] = documents.map((document) => document.toJS());
     expect(header.appId).toBe(appJson.expo.android.package);
     expect(header.appId).toBe(appJson.expo.ios.bundleIdentifier);
     expect(Array.isArray(commands)).toBe(true);
 
-    const found = { ids: [] as string[], texts: [] as string[], flows: [] as string[] };
+    const found: Found = { ids: [], texts: [], flows: [], scripts: [] };
     collect(commands, found);
-    expect(found.ids.length).toBeGreaterThan(0);
+    expect(found.ids.length + found.scripts.length).toBeGreaterThan(0);
     expect(found.ids.filter((id) => !existsInSource(id))).toEqual([]);
     expect(found.texts.filter((text) => !shownBySource(text))).toEqual([]);
-    for (const flow of found.flows) {
-      expect(fs.existsSync(path.join(path.dirname(file), flow))).toBe(true);
+    for (const flow of [...found.flows, ...found.scripts]) {
+      expect({ flow, exists: fs.existsSync(path.join(path.dirname(file), flow)) }).toEqual({
+        flow,
+        exists: true,
+      });
     }
   });
 
   it("notice a text the app does not show", () => {
     expect(shownBySource("Automatikusan beléptetve")).toBe(true);
     expect(shownBySource("Autómatikusan beléptetve")).toBe(false);
+    // The backend's refusal, and the end of a label.
+    expect(shownBySource("Hibás e-mail cím vagy jelszó.")).toBe(true);
+    expect(shownBySource("Hibás jelszó.")).toBe(false);
+    expect(shownBySource(".*, Olvasott")).toBe(true);
+    expect(shownBySource(".*, Elolvasva")).toBe(false);
   });
 
   it("notice an id the app does not have", () => {
