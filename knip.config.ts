@@ -32,12 +32,15 @@ const config: KnipConfig = {
   includeEntryExports: true,
   // Named by jest-expo's platform presets, which bring them along.
   // jest-expo's preset names @expo/vector-icons for its own mock; the app draws no icon font.
-  // The icon test reads the icon set's files by path.
+  // The icon test reads the icon set's files by path, and the font script the fonts' TrueType files.
   ignoreDependencies: [
     "babel-jest",
     "jest-environment-jsdom",
     "@expo/vector-icons",
     "@material-design-icons/svg",
+    "@expo-google-fonts/inter",
+    "@expo-google-fonts/inter-tight",
+    "@expo-google-fonts/lexend-deca",
     ...(production ? ["expo-dev-client"] : []),
   ],
   ignoreUnresolved: ["./src/testing/node_fetch_environment.js"],

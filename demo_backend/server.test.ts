@@ -38,7 +38,7 @@ describe("the reset for test runs", () => {
   it("is no address at all without a secret in the environment", async () => {
     const backend = await startDemoBackend({ port: 0 });
     try {
-      for (const headers of [{}, { "X-Demo-Reset-Secret": "" }]) {
+      for (const headers of [{}, { "X-Demo-Reset-Secret": "" }] as Record<string, string>[]) {
         expect((await reset(backend, headers)).status).toBe(404);
       }
     } finally {
@@ -57,11 +57,12 @@ describe("the reset for test runs", () => {
       log: (l) => lines.push(l),
     });
     try {
-      for (const headers of [
+      const wrong: Record<string, string>[] = [
         {},
         { "X-Demo-Reset-Secret": `${SECRET}x` },
         { "X-Demo-Reset-Secret": SECRET.slice(1) },
-      ]) {
+      ];
+      for (const headers of wrong) {
         const refused = await reset(backend, headers);
         expect([refused.status, (await refused.json()).data]).toEqual([403, null]);
       }

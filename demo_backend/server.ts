@@ -19,7 +19,7 @@ const API_PREFIX = "/api/v3/user/";
 export const RESET_PATH = "/test/reset";
 export const RESET_SECRET_HEADER = "x-demo-reset-secret";
 /** A shorter secret is refused: the reset may sit on a public address. */
-export const MIN_RESET_SECRET_LENGTH = 16;
+const MIN_RESET_SECRET_LENGTH = 16;
 // Members made by resets kept at once; a reset beyond them forgets the oldest.
 const MAX_RUN_MEMBERS = 50;
 

@@ -4,10 +4,11 @@ import path from "node:path";
 import * as fontkit from "fontkit";
 import ts from "typescript";
 
-import { cutFace, faceFile, webFaces } from "./subset_fonts";
+import { cutFace, faceFile, nativeFaceFile, webFaces } from "./subset_fonts";
 
 import { fontFaces } from "../src/quillon/quillon_theme";
 import firstFaces from "../src/quillon/fonts/first_faces.json";
+import { nativeFaces } from "../src/quillon/fonts/native_faces";
 import { faceCodePoints, faceUnicodeRange } from "../src/quillon/fonts/web_characters";
 
 const SRC = path.join(__dirname, "..", "src");
@@ -50,16 +51,32 @@ function rangeCodePoints(range: string): number[] {
   });
 }
 
-const faces = webFaces.map((face) => ({
-  face,
-  font: fontkit.create(fs.readFileSync(faceFile(face))) as fontkit.Font,
+// The web's WOFF2 files and the phones' TrueType files, each cut the same way.
+const cuts = [
+  ...webFaces.map((face) => ({ face, file: faceFile(face), format: "woff2" as const })),
+  ...nativeFaces.map((face) => ({ face, file: nativeFaceFile(face), format: "truetype" as const })),
+];
+const faces = cuts.map((cut) => ({
+  ...cut,
+  face: `${cut.face} (${path.basename(cut.file)})`,
+  font: fontkit.create(fs.readFileSync(cut.file)) as fontkit.Font,
 }));
 
-describe("the web's faces", () => {
+describe("the web's and the phones' faces", () => {
   it("are every face the text styles name, the login page's among them", () => {
     const named = Object.values(fontFaces).flatMap((weights) => Object.values(weights));
     expect([...webFaces].sort()).toEqual([...named].sort());
     expect(webFaces).toEqual(expect.arrayContaining(firstFaces));
+    // The phones' are the cut files and nothing else.
+    expect(fs.readdirSync(path.dirname(nativeFaceFile(nativeFaces[0]))).sort()).toEqual(
+      nativeFaces.map((face) => path.basename(nativeFaceFile(face))).sort(),
+    );
+    for (const { file, font } of faces) {
+      expect({ file, type: font.type }).toEqual({
+        file,
+        type: file.endsWith(".ttf") ? "TTF" : "WOFF2",
+      });
+    }
   });
 
   it("each hold the Hungarian letters and every character of the app's texts", () => {
@@ -85,12 +102,9 @@ describe("the web's faces", () => {
   });
 
   it("are what the font script cuts now (rerun `npm run fonts` after changing it)", async () => {
-    for (const face of webFaces) {
-      const cut = await cutFace(face);
-      expect({ face, same: cut.equals(fs.readFileSync(faceFile(face))) }).toEqual({
-        face,
-        same: true,
-      });
+    for (const { face, file, format } of cuts) {
+      const cut = await cutFace(face, format);
+      expect({ file, same: cut.equals(fs.readFileSync(file)) }).toEqual({ file, same: true });
     }
   });
 });

@@ -1,17 +1,20 @@
-// `npm run fonts`: cuts every face the text styles name, from the TrueType files the phones ship,
-// to the characters Hungarian texts hold: one WOFF2 a face in assets/fonts/, for the web. The cut
-// files are committed, so a build does not cut them again; run this after changing the characters
-// or a font package (a unit test fails until then).
+// `npm run fonts`: cuts every face the text styles name, from the font packages' TrueType files,
+// to the characters Hungarian texts hold: one WOFF2 a face in assets/fonts/, for the web, and one
+// TrueType file for each face the pages draw in assets/fonts/native/, for the phones. The cut
+// files are committed, so a build does not cut them again; run this after changing the characters,
+// the faces or a font package (a unit test fails until then).
 import fs from "node:fs";
 import path from "node:path";
 
 import subsetFont from "subset-font";
 
 import type { FaceName } from "../src/quillon/fonts/face_name";
+import { nativeFaces } from "../src/quillon/fonts/native_faces";
 import { faceCodePoints } from "../src/quillon/fonts/web_characters";
 
 const ROOT = path.join(__dirname, "..");
 const FONT_DIR = path.join(ROOT, "assets", "fonts");
+const NATIVE_FONT_DIR = path.join(FONT_DIR, "native");
 
 /** Each face's font package. */
 const PACKAGES: Record<FaceName, string> = {
@@ -48,9 +51,13 @@ const KEEP_FEATURES = [
 ];
 
 export const faceFile = (face: FaceName) => path.join(FONT_DIR, `${face}.woff2`);
+export const nativeFaceFile = (face: FaceName) => path.join(NATIVE_FONT_DIR, `${face}.ttf`);
 
-/** The face cut to the web's characters, as WOFF2. */
-export function cutFace(face: FaceName): Promise<Buffer> {
+/** The face cut to the app's characters: WOFF2 for the web, TrueType for the phones. */
+export function cutFace(
+  face: FaceName,
+  targetFormat: "woff2" | "truetype" = "woff2",
+): Promise<Buffer> {
   const weight = face.slice(face.indexOf("_") + 1);
   const source = path.join(
     ROOT,
@@ -61,17 +68,30 @@ export function cutFace(face: FaceName): Promise<Buffer> {
     `${face}.ttf`,
   );
   return subsetFont(fs.readFileSync(source), String.fromCodePoint(...faceCodePoints), {
-    targetFormat: "woff2",
+    targetFormat,
     keepFeatures: KEEP_FEATURES,
   });
 }
 
 async function main(): Promise<void> {
-  fs.mkdirSync(FONT_DIR, { recursive: true });
-  for (const face of webFaces) {
-    const file = faceFile(face);
-    fs.writeFileSync(file, await cutFace(face));
+  fs.mkdirSync(NATIVE_FONT_DIR, { recursive: true });
+  const cuts: [string, () => Promise<Buffer>][] = [
+    ...webFaces.map(
+      (face) => [faceFile(face), () => cutFace(face)] as [string, () => Promise<Buffer>],
+    ),
+    ...nativeFaces.map(
+      (face) =>
+        [nativeFaceFile(face), () => cutFace(face, "truetype")] as [string, () => Promise<Buffer>],
+    ),
+  ];
+  for (const [file, cut] of cuts) {
+    fs.writeFileSync(file, await cut());
     console.log(`${path.relative(ROOT, file)} (${(fs.statSync(file).size / 1024).toFixed(1)} KB)`);
+  }
+  // A face no page draws any more leaves no file behind for the phones.
+  const wanted = new Set(nativeFaces.map((face) => path.basename(nativeFaceFile(face))));
+  for (const name of fs.readdirSync(NATIVE_FONT_DIR)) {
+    if (!wanted.has(name)) fs.rmSync(path.join(NATIVE_FONT_DIR, name));
   }
 }
 

@@ -1,33 +1,24 @@
-// iOS and Android: every face the text styles name ships inside the app as a TrueType file.
-import { InterTight_400Regular } from "@expo-google-fonts/inter-tight/400Regular";
-import { InterTight_500Medium } from "@expo-google-fonts/inter-tight/500Medium";
-import { InterTight_600SemiBold } from "@expo-google-fonts/inter-tight/600SemiBold";
-import { InterTight_700Bold } from "@expo-google-fonts/inter-tight/700Bold";
-import { Inter_400Regular } from "@expo-google-fonts/inter/400Regular";
-import { Inter_500Medium } from "@expo-google-fonts/inter/500Medium";
-import { Inter_600SemiBold } from "@expo-google-fonts/inter/600SemiBold";
-import { Inter_700Bold } from "@expo-google-fonts/inter/700Bold";
-import { LexendDeca_400Regular } from "@expo-google-fonts/lexend-deca/400Regular";
-import { LexendDeca_500Medium } from "@expo-google-fonts/lexend-deca/500Medium";
-import { LexendDeca_600SemiBold } from "@expo-google-fonts/lexend-deca/600SemiBold";
-import { LexendDeca_700Bold } from "@expo-google-fonts/lexend-deca/700Bold";
+// iOS and Android: the faces the pages draw ship inside the app as TrueType files cut to the
+// characters the app shows (`npm run fonts`), each loaded by its face name.
+import interTight600 from "../../../assets/fonts/native/InterTight_600SemiBold.ttf";
+import interTight700 from "../../../assets/fonts/native/InterTight_700Bold.ttf";
+import inter400 from "../../../assets/fonts/native/Inter_400Regular.ttf";
+import inter500 from "../../../assets/fonts/native/Inter_500Medium.ttf";
+import inter600 from "../../../assets/fonts/native/Inter_600SemiBold.ttf";
+import inter700 from "../../../assets/fonts/native/Inter_700Bold.ttf";
+import lexendDeca400 from "../../../assets/fonts/native/LexendDeca_400Regular.ttf";
 import { useFonts, type FontSource } from "expo-font";
 
-import type { FaceName } from "./face_name";
+import type { NativeFace } from "./native_faces";
 
-const fontSources: Record<FaceName, FontSource> = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  InterTight_400Regular,
-  InterTight_500Medium,
-  InterTight_600SemiBold,
-  InterTight_700Bold,
-  LexendDeca_400Regular,
-  LexendDeca_500Medium,
-  LexendDeca_600SemiBold,
-  LexendDeca_700Bold,
+const fontSources: Record<NativeFace, FontSource> = {
+  Inter_400Regular: inter400,
+  Inter_500Medium: inter500,
+  Inter_600SemiBold: inter600,
+  Inter_700Bold: inter700,
+  InterTight_600SemiBold: interTight600,
+  InterTight_700Bold: interTight700,
+  LexendDeca_400Regular: lexendDeca400,
 };
 
 /** True once the faces are loaded (or failed to: text then falls back rather than waiting). */
