@@ -21,7 +21,8 @@ function files(dir: string, pattern: RegExp): string[] {
   });
 }
 
-// testID="x" names one element; testID={`x-${id}`} a family, matched by its fixed parts.
+// testID="x" names one element; testID={`x-${id}`} a family, matched by its fixed parts and an
+// id without a hyphen (so "message-action-924" is not taken for a message).
 const sources = files(path.join(root, "src"), /\.tsx?$/)
   .filter((file) => !/\.test\.tsx?$/.test(file))
   .map((file) => fs.readFileSync(file, "utf8"));
@@ -35,7 +36,7 @@ const idFamilies = sources.flatMap((s) =>
         `^${m[1]
           .split(/\$\{[^}]*\}/)
           .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"))
-          .join(".+")}$`,
+          .join("[^-]+")}$`,
       ),
   ),
 );
@@ -179,5 +180,7 @@ describe("the device farm's flows", () => {
     expect(existsInSource("login-page")).toBe(true);
     expect(existsInSource("ticket-card-")).toBe(false);
     expect(existsInSource("login-form")).toBe(false);
+    expect(existsInSource("message-actions-924")).toBe(true);
+    expect(existsInSource("message-action-924")).toBe(false);
   });
 });
