@@ -2,12 +2,13 @@
 // `id:` must exist as a testID in src/, and every text it looks for must be one the app shows (or
 // the demo backend sends), so a renamed element or a reworded text breaks this test, not the farm
 // run. Every flow starts from the demo backend's reset, which must match the backend's own.
+import { execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
+import readline from "node:readline";
+import vm from "node:vm";
 
 import { parseAllDocuments } from "yaml";
-
-import { RESET_PATH, RESET_SECRET_HEADER } from "../demo_backend/server";
 
 const root = path.join(__dirname, "..");
 const flowsDir = path.join(root, ".maestro");
@@ -119,13 +120,61 @@ describe("the device farm's flows", () => {
     },
   );
 
-  it("reset the backend as it answers, and sign in with the member it gives", () => {
-    const script = fs.readFileSync(path.join(flowsDir, "subflows", "reset.js"), "utf8");
-    expect(script).toContain(`http.post(DEMO_BACKEND_URL + "${RESET_PATH}"`);
-    const header = /headers: \{ "([^"]+)": DEMO_RESET_SECRET \}/.exec(script)?.[1];
-    expect(header?.toLowerCase()).toBe(RESET_SECRET_HEADER);
-    expect(script).toContain("output.member = { email: member.email, password: member.password }");
-    // No flow signs in with a login of its own: each run has its member.
+  it("reset the demo backend as the farm's runner does, and sign in with the member it gives", async () => {
+    const secret = "a-secret-for-this-test-only";
+    const backend = spawn(
+      process.execPath,
+      [require.resolve("tsx/cli"), path.join(root, "demo_backend", "server.ts")],
+      {
+        env: { ...process.env, HOST: "127.0.0.1", PORT: "0", DEMO_RESET_SECRET: secret },
+        stdio: ["ignore", "pipe", "inherit"],
+      },
+    );
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        backend.on("exit", (code) => reject(new Error(`the demo backend exited (${code})`)));
+        readline.createInterface({ input: backend.stdout }).on("line", (line) => {
+          const address = /^Demo backend: (\S+)/.exec(line);
+          if (address) resolve(address[1]);
+        });
+      });
+      // Maestro's script engine: a blocking `http`, `json` and `output`, and the -e flags as
+      // variables. The request runs in a child process, so this one can wait for it.
+      const post = (address: string, request: { headers: object; body: string }) =>
+        JSON.parse(
+          execFileSync(process.execPath, [
+            "-e",
+            `fetch(${JSON.stringify(address)}, { method: "POST", ...${JSON.stringify(request)} })
+              .then(async (r) => process.stdout.write(JSON.stringify({ status: r.status, body: await r.text() })))`,
+          ]).toString(),
+        );
+      const script = fs.readFileSync(path.join(flowsDir, "subflows", "reset.js"), "utf8");
+      const run = (given: string) => {
+        const output: { member?: { email: string; password: string } } = {};
+        vm.runInNewContext(script, {
+          http: { post },
+          json: JSON.parse,
+          output,
+          DEMO_BACKEND_URL: url,
+          DEMO_RESET_SECRET: given,
+        });
+        return output;
+      };
+
+      const { member } = run(secret);
+      const login = await fetch(
+        `${url}/api/v3/user/checkLogin?${new URLSearchParams({ ...member!, loginHash: "" })}`,
+      );
+      expect(login.status).toBe(200);
+      expect(member!.email).not.toBe("demo@tavenor.hu");
+      expect(run(secret).member!.email).not.toBe(member!.email);
+      expect(() => run(`${secret}!`)).toThrow(/reset answered 403/);
+    } finally {
+      backend.kill();
+    }
+  }, 30000);
+
+  it("sign in with the run's member, never a login of their own", () => {
     for (const file of flows) {
       const text = fs.readFileSync(file, "utf8");
       expect({ file, login: /demo@tavenor\.hu|\$\{(EMAIL|PASSWORD)\}/.test(text) }).toEqual({
