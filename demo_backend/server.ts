@@ -17,7 +17,7 @@ export const DEFAULT_SEED_FILE = path.join(__dirname, "seed.json");
 
 const API_PREFIX = "/api/v3/user/";
 export const RESET_PATH = "/test/reset";
-export const RESET_SECRET_HEADER = "x-demo-reset-secret";
+const RESET_SECRET_HEADER = "x-demo-reset-secret";
 /** A shorter secret is refused: the reset may sit on a public address. */
 const MIN_RESET_SECRET_LENGTH = 16;
 // Members made by resets kept at once; a reset beyond them forgets the oldest.
