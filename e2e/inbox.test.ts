@@ -134,14 +134,37 @@ describe("messages", () => {
     const { page } = await openSignedIn("/messages");
     await item(page, 925).waitFor();
     const box = (await item(page, 925).boundingBox())!;
+    const center = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await item(page, 924).click({ button: "right" });
     await page.getByTestId("delete-message-sheet").waitFor();
+    // In the very task the panel leaves the page, notes what a tap at the message would hit.
+    await page.evaluate(({ x, y }) => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="delete-message-sheet"]')) return;
+        observer.disconnect();
+        const hit = document.elementFromPoint(x, y);
+        const message = document.querySelector('[data-testid="message-925"]');
+        document.body.dataset.hitWhenPanelWent =
+          hit !== null && message?.contains(hit)
+            ? "message-925"
+            : (hit?.closest("[aria-label]")?.getAttribute("aria-label") ?? String(hit?.tagName));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    }, center);
+    // A slow phone stretches whatever outlives the panel.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
     const flag = page.waitForRequest("**/api/v3/user/setMessageFlag?**");
     await page.getByRole("button", { name: "Mégsem", exact: true }).click();
     await waitForNoTestId(page, "delete-message-sheet");
     // A mouse click at once, where the message is: no wait for the backdrop to go.
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(center.x, center.y);
+    assert.equal(
+      await page.locator("body").getAttribute("data-hit-when-panel-went"),
+      "message-925",
+    );
     assert.equal(new URL((await flag).url()).searchParams.get("msgid"), "925");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await page.locator('[data-testid="message-925"][aria-expanded="true"]').waitFor();
   });
 });

@@ -91,7 +91,10 @@ describe("the messages' actions", () => {
     await page.getByRole("dialog", { name: "Üzenet műveletei: Ünnepi nyitvatartás" }).waitFor();
     await page.keyboard.press("Escape");
     await waitForNoTestId(page, "delete-message-sheet");
-    assert.equal(await focused(page), "message-actions-924");
+    // The focus goes back to the button that opened the sheet, once the sheet has let it go.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute("data-testid") === "message-actions-924",
+    );
   });
 
   test("each message is named by what it shows, a title ending in a digit too", async () => {

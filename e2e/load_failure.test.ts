@@ -57,10 +57,15 @@ describe("the tab shell's script", () => {
     });
     await waitForTestId(page, "login-page");
     await context.route(TAB_SHELL_SCRIPT, (route) => route.abort("failed"));
-    let loads = 0;
-    page.on("load", () => (loads += 1));
+    // This document, marked: a reload brings one without the mark. (Counting load events would
+    // count this document's own, when a busy machine fires it after the login is drawn.)
+    await page.evaluate(() => (document.body.dataset.stayed = "yes"));
     await signInByForm(page);
     await waitForText(page, "Az oldal nem tölthető be. Ellenőrizd az internetkapcsolatot.");
-    assert.equal(loads, 0, "the page reloaded");
+    assert.equal(
+      await page.locator("body").getAttribute("data-stayed"),
+      "yes",
+      "the page reloaded",
+    );
   });
 });

@@ -9,6 +9,7 @@ import {
   StyleSheet,
   View,
   type GestureResponderEvent,
+  type ModalProps,
 } from "react-native";
 import { ActivityIndicator, useTheme } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -56,6 +57,15 @@ function contextMenuProps(open: () => void): object {
       open();
     },
   };
+}
+
+/**
+ * On the web a hidden modal outlives `visible` by a task or more, a full-screen layer that takes
+ * the next tap and the focus: there the sheet's modal is mounted only while open, so that it goes
+ * with the panel. Elsewhere a modal hidden without animation is gone at once.
+ */
+function SheetModal(props: ModalProps) {
+  return props.visible === true || Platform.OS !== "web" ? <Modal {...props} /> : null;
 }
 
 export interface MessagesWidgetProps {
@@ -186,7 +196,7 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
           </View>
         ))}
       </ScrollView>
-      <Modal
+      <SheetModal
         visible={sheet !== null}
         transparent
         // Fades in; a closing sheet goes at once, so its backdrop takes no tap meant for the page.
@@ -224,7 +234,7 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
           {/* A modal covers the app's own bar: what the sheet's actions tell shows above it. */}
           {sheet !== null ? <VxSnackBarHost /> : null}
         </View>
-      </Modal>
+      </SheetModal>
     </View>
   );
 }
