@@ -12,6 +12,7 @@ import { useIsMounted } from "../../quillon/util/is_mounted";
 import { buttonPreset, VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
 import { hideSnackBar, showNotice } from "../../quillon/snack_bar";
 import { PrivacyLinkWidget } from "../../components/privacy_link/privacy_link_widget";
+import { StudioPageLinkWidget } from "../../components/studio_page_link/studio_page_link_widget";
 import { debugLog } from "../../quillon/debug_log";
 import { useAutoLogin } from "./auto_login";
 import { FocusBackdrop } from "./focus_backdrop";
@@ -171,6 +172,12 @@ export function LoginWidget() {
                 }
               />
             </LoginForm>
+            <StudioPageLinkWidget
+              page="PASSWORDRESETURL"
+              text="Elfelejtetted a jelszavad?"
+              testID="password-reset"
+              style={styles.forgotten}
+            />
 
             <View style={styles.button}>
               <VxButtonWidget
@@ -225,6 +232,7 @@ const styles = StyleSheet.create({
   },
   link: { cursor: "pointer" },
   privacy: { marginTop: 8 },
+  forgotten: { alignSelf: "flex-end", textAlign: "right", marginTop: 4 },
   eye: {
     width: 36,
     height: 36,

@@ -20,6 +20,7 @@ import { QR_FULL_SCREEN_LABEL, QrFullScreen } from "./qr_full_screen";
 import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { PrivacyLinkWidget } from "../../components/privacy_link/privacy_link_widget";
+import { AccountDeletionWidget } from "../../components/account_deletion/account_deletion_widget";
 import { readableColumn } from "../../quillon/util/readable_column";
 
 /** "Férfi" only for exactly "M"; nothing when none was sent; anything else reads "Nő". */
@@ -141,6 +142,7 @@ export function ProfileWidget() {
           />
         </View>
         <PrivacyLinkWidget style={styles.privacy} />
+        <AccountDeletionWidget style={styles.privacy} />
       </ScrollView>
     </View>
   );
