@@ -7,7 +7,7 @@ import { VxIcon } from "../../quillon/icons";
 import { useComponentModel } from "../../quillon/quillon_model";
 import { useQuillonTheme, type QuillonTheme } from "../../quillon/quillon_theme";
 import { composite, readableOn } from "../../quillon/readable_color";
-import { textPreset, VxText } from "../../quillon/quillon_text";
+import { VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { buttonPreset, VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
 import { showNotice } from "../../quillon/snack_bar";
