@@ -14,6 +14,7 @@ import { QuillonBrightnessProvider, QuillonTheme, type Brightness } from "../qui
 import { VxSnackBarHost } from "../quillon/snack_bar";
 import { useSessionGuard } from "./session_guard";
 import { useThemeStatusBar } from "../quillon/status_bar";
+import { useUpdatesCheck } from "./updates_check";
 
 function navigationTheme(brightness: Brightness): Theme {
   const base = brightness === "dark" ? DarkTheme : DefaultTheme;
@@ -33,6 +34,7 @@ export function VxAppFrame({ notifier, brightness }: VxAppFrameProps) {
   useSessionGuard(brightness);
   useThemeStatusBar(brightness);
   useNewVersionNotice(notifier, brightness);
+  useUpdatesCheck();
   return (
     <SafeAreaProvider>
       <QuillonBrightnessProvider brightness={brightness}>
