@@ -21,6 +21,7 @@ import { STUDIO_PAGE_DEFAULTS } from "../../quillon/studio_pages/studio_pages";
 jest.mock("expo-secure-store", () => ({
   setItemAsync: jest.fn(async () => {}),
   getItemAsync: async () => null,
+  deleteItemAsync: async () => {},
 }));
 jest.mock("expo-linking", () => ({ openURL: jest.fn(async () => undefined) }));
 jest.mock("expo-brightness", () => ({
@@ -161,7 +162,11 @@ describe("ProfileWidget", () => {
     });
     const prefs = await VxPreferences.getInstance();
     expect(prefs.getString("vx_currentUser")).toBe("{}");
-    expect(SecureStore.setItemAsync).toHaveBeenLastCalledWith("vx_authToken", "token");
+    expect(SecureStore.setItemAsync).toHaveBeenLastCalledWith(
+      "vx_authToken",
+      "token",
+      expect.anything(),
+    );
     // The page now shows the empty member, without a code to raise the brightness for.
     expect(qrCode()).not.toBeOnTheScreen();
     go.mockRestore();
