@@ -15,6 +15,7 @@ import { VxSnackBarHost } from "../quillon/snack_bar";
 import { useSessionGuard } from "./session_guard";
 import { useThemeStatusBar } from "../quillon/status_bar";
 import { useUpdatesCheck } from "./updates_check";
+import { useQuickActions } from "./quick_actions";
 
 function navigationTheme(brightness: Brightness): Theme {
   const base = brightness === "dark" ? DarkTheme : DefaultTheme;
@@ -35,6 +36,7 @@ export function VxAppFrame({ notifier, brightness }: VxAppFrameProps) {
   useThemeStatusBar(brightness);
   useNewVersionNotice(notifier, brightness);
   useUpdatesCheck();
+  useQuickActions();
   return (
     <SafeAreaProvider>
       <QuillonBrightnessProvider brightness={brightness}>

@@ -11,7 +11,10 @@ let running: Promise<void> | null = null;
 // One waiting for the next start is enough: a newer one is fetched at that start.
 let downloaded = false;
 
-/** Asks the channel for an update and downloads it; one check at a time. */
+/**
+ * Asks the channel for an update and downloads it; one check at a time.
+ * @internal for tests
+ */
 export function checkForUpdate(): Promise<void> {
   // A development build runs the dev server's code, and a build without an update address none.
   if (__DEV__ || !Updates.isEnabled || downloaded) return Promise.resolve();

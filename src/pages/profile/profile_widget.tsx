@@ -5,6 +5,7 @@ import QRCode from "react-native-qrcode-svg";
 
 import { useVxAppState } from "../../app_state_context";
 import { debugLog } from "../../quillon/debug_log";
+import { useMemberCodeRequest } from "../../quillon/nav/member_code_request";
 import { useVxRouter } from "../../quillon/nav/navigation";
 import { usePageModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
@@ -46,6 +47,7 @@ export function ProfileWidget() {
   const hasCode = modules !== null;
   useQrBrightness(hasCode);
   const [fullScreen, setFullScreen] = useState(false);
+  useMemberCodeRequest(() => setFullScreen(hasCode));
 
   // As wide as the page allows, yet short enough to leave the member's data in view.
   const qrSize = Math.max(0, Math.min(width - 2 * pagePadding, height * 0.4));

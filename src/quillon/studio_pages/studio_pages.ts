@@ -13,13 +13,16 @@ export const STUDIO_PAGE_DEFAULTS = {
 
 export type StudioPage = keyof typeof STUDIO_PAGE_DEFAULTS;
 
-/** The page's address in the configuration's `extra`, or its default. */
+/**
+ * The page's address in the configuration's `extra`, or its default.
+ * @internal for tests
+ */
 export function studioPageFrom(extra: unknown, page: StudioPage): string {
   const value = (extra as Partial<Record<StudioPage, unknown>> | null | undefined)?.[page];
   return typeof value === "string" && value !== "" ? value : STUDIO_PAGE_DEFAULTS[page];
 }
 
-export function studioPageUrl(page: StudioPage): string {
+function studioPageUrl(page: StudioPage): string {
   return studioPageFrom(buildExtra(), page);
 }
 
