@@ -143,8 +143,10 @@ export function ProfileWidget() {
             })}
           />
         </View>
-        <PrivacyLinkWidget style={styles.privacy} />
-        <AccountDeletionWidget style={styles.privacy} />
+        <View style={styles.links}>
+          <PrivacyLinkWidget />
+          <AccountDeletionWidget />
+        </View>
       </ScrollView>
     </View>
   );
@@ -162,5 +164,12 @@ const styles = StyleSheet.create({
   warning: { textAlign: "center" },
   spacer: { flexGrow: 1 },
   logOut: { alignItems: "center", marginTop: 8 },
-  privacy: { marginTop: 8 },
+  links: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    justifyContent: "center",
+    columnGap: 24,
+    rowGap: 8,
+    marginTop: 8,
+  },
 });
