@@ -173,12 +173,6 @@ export function LoginWidget() {
                 }
               />
             </LoginForm>
-            <StudioPageLinkWidget
-              page="PASSWORDRESETURL"
-              text="Elfelejtetted a jelszavad?"
-              testID="password-reset"
-              style={styles.forgotten}
-            />
 
             <View style={styles.button}>
               <VxButtonWidget
@@ -190,6 +184,12 @@ export function LoginWidget() {
               />
             </View>
 
+            <StudioPageLinkWidget
+              page="PASSWORDRESETURL"
+              text="Elfelejtetted a jelszavad?"
+              testID="password-reset"
+              style={styles.forgotten}
+            />
             <View style={styles.registerLine}>
               <VxText preset="bodySmall" color="secondaryText">
                 Nincs még fiókod?
@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
   },
   link: { cursor: "pointer" },
   privacy: { marginTop: 8 },
-  forgotten: { alignSelf: "flex-end", textAlign: "right", marginTop: 4 },
+  forgotten: { marginTop: 16 },
   eye: {
     width: 36,
     height: 36,
