@@ -50,6 +50,11 @@ describe("which commands bundle a phone's release", () => {
     [argv("export", "--platform", "web", "--platform", "ios"), ["ios"]],
     [argv("export", "--platform", "all"), ["ios", "android"]],
     [argv("export"), ["ios", "android"]],
+    // What `eas update` runs.
+    [
+      argv("export", "--output-dir", "dist", "--dump-sourcemap", "--platform=all"),
+      ["ios", "android"],
+    ],
     [argv("export:embed", "--platform", "android", "--dev", "false"), ["android"]],
     [argv("start"), []],
     [argv("start", "--web"), []],

@@ -14,6 +14,8 @@ import { QuillonBrightnessProvider, QuillonTheme, type Brightness } from "../qui
 import { VxSnackBarHost } from "../quillon/snack_bar";
 import { useSessionGuard } from "./session_guard";
 import { useThemeStatusBar } from "../quillon/status_bar";
+import { useUpdatesCheck } from "./updates_check";
+import { useQuickActions } from "./quick_actions";
 
 function navigationTheme(brightness: Brightness): Theme {
   const base = brightness === "dark" ? DarkTheme : DefaultTheme;
@@ -33,6 +35,8 @@ export function VxAppFrame({ notifier, brightness }: VxAppFrameProps) {
   useSessionGuard(brightness);
   useThemeStatusBar(brightness);
   useNewVersionNotice(notifier, brightness);
+  useUpdatesCheck();
+  useQuickActions();
   return (
     <SafeAreaProvider>
       <QuillonBrightnessProvider brightness={brightness}>

@@ -181,7 +181,11 @@ describe("the profile offline", () => {
     expect(new VxAppState().keptTickets()).toBeNull();
     expect(prefs.containsKey("vx_lastTickets")).toBe(false);
     expect(prefs.getString("vx_currentUser")).toBe("{}");
-    expect(SecureStore.setItemAsync).toHaveBeenLastCalledWith("vx_authToken", "token");
+    expect(SecureStore.setItemAsync).toHaveBeenLastCalledWith(
+      "vx_authToken",
+      "token",
+      expect.anything(),
+    );
     go.mockRestore();
   });
 });

@@ -1,6 +1,5 @@
 import { memo, useEffect, useRef } from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
-import { Button, useTheme } from "react-native-paper";
+import { StyleSheet, View } from "react-native";
 
 import { useVxAppState } from "../../app_state_context";
 import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
@@ -8,10 +7,11 @@ import { VxIcon } from "../../quillon/icons";
 import { useComponentModel } from "../../quillon/quillon_model";
 import { useQuillonTheme, type QuillonTheme } from "../../quillon/quillon_theme";
 import { composite, readableOn } from "../../quillon/readable_color";
-import { textPreset, VxText } from "../../quillon/quillon_text";
+import { VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { buttonPreset, VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
 import { showNotice } from "../../quillon/snack_bar";
+import { VxDialog } from "../../quillon/vx_dialog";
 import { UserTicketModel, offersCheckIn } from "./user_ticket_model";
 
 const CHECK_IN_SUCCESS_NOTICE = "Sikeresen beléptetve";
@@ -246,11 +246,7 @@ function UserTicketCard({
   );
 }
 
-/**
- * The "Hiba" dialog of a refused check-in. Mounted only while open. A modal of its own: the focus
- * moves in and stays inside, Escape and Back close it, the focus then goes back to where it was
- * (the card's button), and screen readers read nothing behind it.
- */
+/** The "Hiba" dialog of a refused check-in; closing it gives the focus back to the card's button. */
 export function CheckInRefusalDialog({
   message,
   onClose,
@@ -258,60 +254,15 @@ export function CheckInRefusalDialog({
   message: string;
   onClose: () => void;
 }) {
-  const theme = useQuillonTheme();
-  const toolkit = useTheme();
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      accessibilityLabel="Hiba"
-    >
-      <View style={styles.dialogFrame}>
-        <Pressable
-          // Tapping outside closes it, as the Ok button does; the keyboard has Escape and Ok.
-          accessible={false}
-          importantForAccessibility="no"
-          tabIndex={-1}
-          onPress={onClose}
-          style={[StyleSheet.absoluteFill, { backgroundColor: toolkit.colors.backdrop }]}
-        />
-        <View
-          testID="check-in-refusal"
-          role="alertdialog"
-          aria-modal
-          aria-labelledby="check-in-refusal-title"
-          aria-describedby="check-in-error"
-          accessibilityViewIsModal
-          importantForAccessibility="yes"
-          style={[styles.dialog, { backgroundColor: theme.secondaryBackground }]}
-        >
-          <VxText
-            nativeID="check-in-refusal-title"
-            accessibilityRole="header"
-            preset="titleMedium"
-            style={styles.dialogTitle}
-          >
-            Hiba
-          </VxText>
-          <VxText nativeID="check-in-error" testID="check-in-error" preset="bodyMedium">
-            {message}
-          </VxText>
-          {/* Not Dialog.Actions: it would print the label in capitals. */}
-          <View style={styles.dialogActions}>
-            <Button
-              onPress={onClose}
-              accessibilityLabel="Ok"
-              uppercase={false}
-              labelStyle={textPreset(theme, "titleSmall", "primary")}
-            >
-              Ok
-            </Button>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <VxDialog
+      title="Hiba"
+      testID="check-in-refusal"
+      message={message}
+      messageTestID="check-in-error"
+      actions={[{ text: "Ok", onPress: onClose }]}
+      onClose={onClose}
+    />
   );
 }
 
@@ -366,18 +317,4 @@ const styles = StyleSheet.create({
   notices: { flexGrow: 1, flexShrink: 1, alignItems: "flex-end", gap: 4 },
   // A value is read as one: "3 / 10" never breaks across lines.
   value: { flexShrink: 0 },
-  dialogFrame: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
-  dialog: {
-    width: "100%",
-    maxWidth: 400,
-    borderRadius: 4,
-    paddingHorizontal: 24,
-    paddingTop: 20,
-    paddingBottom: 8,
-    gap: 12,
-    elevation: 24,
-    boxShadow: "0px 11px 15px rgba(0, 0, 0, 0.2)",
-  },
-  dialogTitle: { marginBottom: 4 },
-  dialogActions: { flexDirection: "row", justifyContent: "flex-end", marginEnd: -16 },
 });

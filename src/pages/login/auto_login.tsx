@@ -4,6 +4,7 @@ import { useEffect, useEffectEvent, useRef } from "react";
 
 import { useVxAppState } from "../../app_state_context";
 import { connectionState } from "../../quillon/connection_state";
+import { signedInRoute } from "../../quillon/nav/member_code_request";
 import { useVxRouter } from "../../quillon/nav/navigation";
 import type { AppStateNotifier } from "../../quillon/nav/router_state";
 import { afterSplash, coverUntilSplashEnds } from "../../quillon/nav/splash_cover";
@@ -37,7 +38,7 @@ export function useAutoLogin(
     // Runs only while the page is still shown: a page closed meanwhile neither moves nor tells.
     safeSetState(() => {
       if (splash?.splashVisible) coverUntilSplashEnds();
-      router.goNamed("Tickets");
+      router.goNamed(signedInRoute());
       const tell = () => showNotice(theme, "primaryTextOnAlternate", AUTO_LOGIN_NOTICE, 2000);
       if (splash) afterSplash(splash, tell);
       else tell();
@@ -48,7 +49,7 @@ export function useAutoLogin(
     // The stored member opens their pages; every page tells them the backend is out of reach.
     safeSetState(() => {
       connectionState.markOffline();
-      router.goNamed("Tickets");
+      router.goNamed(signedInRoute());
     });
   });
 

@@ -20,6 +20,7 @@ import {
   type ScriptedBackend,
 } from "../../testing/scripted_backend";
 import { connectionState } from "../../quillon/connection_state";
+import { STUDIO_PAGE_DEFAULTS } from "../../quillon/studio_pages/studio_pages";
 import { LOGIN_FAILED_NOTICE, LoginModel, STUDIO_WEBSITE } from "./login_model";
 import { LoginWidget } from "./login_widget";
 
@@ -268,18 +269,21 @@ describe("LoginWidget", () => {
     });
   });
 
-  it("opens the studio's site from the registration link; a launcher failure is only logged", async () => {
+  it.each([
+    ["Regisztráció", STUDIO_WEBSITE],
+    ["Elfelejtetted a jelszavad?", STUDIO_PAGE_DEFAULTS.PASSWORDRESETURL],
+  ])("opens %s at %s; a launcher failure is only logged", async (link, address) => {
     state.authToken = "";
     renderPage(<LoginWidget />, state);
-    fireEvent.press(screen.getByRole("link", { name: "Regisztráció" }));
-    expect(Linking.openURL).toHaveBeenCalledWith(STUDIO_WEBSITE);
+    fireEvent.press(screen.getByRole("link", { name: link }));
+    expect(Linking.openURL).toHaveBeenCalledWith(address);
 
     (Linking.openURL as jest.Mock).mockRejectedValueOnce(new Error("no browser"));
     const log = captureDebugLog();
-    fireEvent.press(screen.getByRole("link", { name: "Regisztráció" }));
+    fireEvent.press(screen.getByRole("link", { name: link }));
     await waitFor(() => expect(log.lines).toHaveLength(1));
     log.restore();
-    expect(log.lines).toEqual([`Could not launch ${STUDIO_WEBSITE}: no browser`]);
+    expect(log.lines).toEqual([`Could not launch ${address}: no browser`]);
     expect(currentSnackBar()).toBeNull();
   });
 });

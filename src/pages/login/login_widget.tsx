@@ -12,7 +12,9 @@ import { useIsMounted } from "../../quillon/util/is_mounted";
 import { buttonPreset, VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
 import { hideSnackBar, showNotice } from "../../quillon/snack_bar";
 import { PrivacyLinkWidget } from "../../components/privacy_link/privacy_link_widget";
+import { StudioPageLinkWidget } from "../../components/studio_page_link/studio_page_link_widget";
 import { debugLog } from "../../quillon/debug_log";
+import { signedInRoute } from "../../quillon/nav/member_code_request";
 import { useAutoLogin } from "./auto_login";
 import { FocusBackdrop } from "./focus_backdrop";
 import { KeyboardRoom } from "./keyboard_room";
@@ -62,7 +64,7 @@ export function LoginWidget() {
       // asked for with the sign-in come in the sooner.
       await earlyTicketsIn(appState.authToken, PASSES_WAIT_MS);
       // Nor drawn again on leaving: that drawing would follow the passes page's first one.
-      if (isMounted()) router.goNamed("Tickets");
+      if (isMounted()) router.goNamed(signedInRoute());
       return;
     }
     safeSetState(() => showNotice(theme, "primaryTextOnWarning", outcome.text, 4000));
@@ -182,6 +184,12 @@ export function LoginWidget() {
               />
             </View>
 
+            <StudioPageLinkWidget
+              page="PASSWORDRESETURL"
+              text="Elfelejtetted a jelszavad?"
+              testID="password-reset"
+              style={styles.forgotten}
+            />
             <View style={styles.registerLine}>
               <VxText preset="bodySmall" color="secondaryText">
                 Nincs még fiókod?
@@ -225,6 +233,7 @@ const styles = StyleSheet.create({
   },
   link: { cursor: "pointer" },
   privacy: { marginTop: 8 },
+  forgotten: { marginTop: 16 },
   eye: {
     width: 36,
     height: 36,

@@ -1,6 +1,7 @@
 /** @platform native */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as Brightness from "expo-brightness";
+import * as Linking from "expo-linking";
 import * as SecureStore from "expo-secure-store";
 
 import { VxAppState } from "../../app_state";
@@ -14,11 +15,15 @@ import { renderPage, signIn } from "../../testing/render_page";
 import { ProfileWidget } from "./profile_widget";
 import * as qrBrightness from "./qr_brightness";
 import { QR_FULL_SCREEN_CLOSE, QR_FULL_SCREEN_LABEL } from "./qr_full_screen";
+import { ACCOUNT_DELETION_MESSAGE } from "../../components/account_deletion/account_deletion_widget";
+import { STUDIO_PAGE_DEFAULTS } from "../../quillon/studio_pages/studio_pages";
 
 jest.mock("expo-secure-store", () => ({
   setItemAsync: jest.fn(async () => {}),
   getItemAsync: async () => null,
+  deleteItemAsync: async () => {},
 }));
+jest.mock("expo-linking", () => ({ openURL: jest.fn(async () => undefined) }));
 jest.mock("expo-brightness", () => ({
   getBrightnessAsync: jest.fn(async () => 0.3),
   setBrightnessAsync: jest.fn(async () => {}),
@@ -157,9 +162,53 @@ describe("ProfileWidget", () => {
     });
     const prefs = await VxPreferences.getInstance();
     expect(prefs.getString("vx_currentUser")).toBe("{}");
-    expect(SecureStore.setItemAsync).toHaveBeenLastCalledWith("vx_authToken", "token");
+    expect(SecureStore.setItemAsync).toHaveBeenLastCalledWith(
+      "vx_authToken",
+      "token",
+      expect.anything(),
+    );
     // The page now shows the empty member, without a code to raise the brightness for.
     expect(qrCode()).not.toBeOnTheScreen();
     go.mockRestore();
+  });
+});
+
+describe("deleting the account", () => {
+  const deletionPage = STUDIO_PAGE_DEFAULTS.ACCOUNTDELETIONURL;
+  const ask = () => {
+    signIn("tok-5", member);
+    renderPage(<ProfileWidget />);
+    fireEvent.press(screen.getByRole("link", { name: "Fiók törlése" }));
+  };
+  beforeEach(() => jest.mocked(Linking.openURL).mockClear());
+
+  it("says what a deletion means before the studio's page opens", async () => {
+    ask();
+    expect(screen.getByText(ACCOUNT_DELETION_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByTestId("account-deletion-dialog").props).toMatchObject({
+      role: "alertdialog",
+      "aria-labelledby": "account-deletion-dialog-title",
+    });
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole("button", { name: "Tovább a törléshez" }));
+    expect(Linking.openURL).toHaveBeenCalledWith(deletionPage);
+    await waitFor(() => expect(screen.queryByTestId("account-deletion-dialog")).toBeNull());
+    // The member stays signed in: the studio's answer to the deletion ends the session.
+    expect(new VxAppState().authToken).toBe("tok-5");
+  });
+
+  it.each([
+    ["Mégse", () => fireEvent.press(screen.getByRole("button", { name: "Mégse" }))],
+    [
+      "Back",
+      () =>
+        fireEvent(screen.getByTestId("account-deletion-dialog").parent!.parent!, "requestClose"),
+    ],
+    ["a pop", () => act(() => vxNavigation.pop())],
+  ])("%s closes the question and opens nothing", async (_how, close) => {
+    ask();
+    await close();
+    await waitFor(() => expect(screen.queryByTestId("account-deletion-dialog")).toBeNull());
+    expect(Linking.openURL).not.toHaveBeenCalled();
   });
 });

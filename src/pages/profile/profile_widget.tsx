@@ -5,6 +5,7 @@ import QRCode from "react-native-qrcode-svg";
 
 import { useVxAppState } from "../../app_state_context";
 import { debugLog } from "../../quillon/debug_log";
+import { useMemberCodeRequest } from "../../quillon/nav/member_code_request";
 import { useVxRouter } from "../../quillon/nav/navigation";
 import { usePageModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
@@ -20,6 +21,7 @@ import { QR_FULL_SCREEN_LABEL, QrFullScreen } from "./qr_full_screen";
 import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { PrivacyLinkWidget } from "../../components/privacy_link/privacy_link_widget";
+import { AccountDeletionWidget } from "../../components/account_deletion/account_deletion_widget";
 import { readableColumn } from "../../quillon/util/readable_column";
 
 /** "Férfi" only for exactly "M"; nothing when none was sent; anything else reads "Nő". */
@@ -45,6 +47,7 @@ export function ProfileWidget() {
   const hasCode = modules !== null;
   useQrBrightness(hasCode);
   const [fullScreen, setFullScreen] = useState(false);
+  useMemberCodeRequest(() => setFullScreen(hasCode));
 
   // As wide as the page allows, yet short enough to leave the member's data in view.
   const qrSize = Math.max(0, Math.min(width - 2 * pagePadding, height * 0.4));
@@ -140,7 +143,10 @@ export function ProfileWidget() {
             })}
           />
         </View>
-        <PrivacyLinkWidget style={styles.privacy} />
+        <View style={styles.links}>
+          <PrivacyLinkWidget />
+          <AccountDeletionWidget />
+        </View>
       </ScrollView>
     </View>
   );
@@ -158,5 +164,12 @@ const styles = StyleSheet.create({
   warning: { textAlign: "center" },
   spacer: { flexGrow: 1 },
   logOut: { alignItems: "center", marginTop: 8 },
-  privacy: { marginTop: 8 },
+  links: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    justifyContent: "center",
+    columnGap: 24,
+    rowGap: 8,
+    marginTop: 8,
+  },
 });

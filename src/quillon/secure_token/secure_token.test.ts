@@ -85,3 +85,38 @@ describe("writeAuthToken when the secure store refuses", () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the token in the Keychain", () => {
+  const DEVICE_ONLY = 6;
+
+  it.each<[string, [string, string][], string | null]>([
+    ["a sign-in", [["vx_installed", "b:true"]], null],
+    // An earlier version wrote it with the Keychain's default, which a backup carries along.
+    ["an earlier version's copy", [["vx_installed", "b:true"]], "member-a"],
+    [
+      "a plain copy moved over",
+      [
+        ["vx_installed", "b:true"],
+        ["vx_authToken", "s:member-a"],
+      ],
+      null,
+    ],
+  ])("after %s, opens only on this phone", async (_what, stored, secure) => {
+    const { storage, keychain, prefs, token } = freshRun();
+    if (secure !== null) keychain.items.set("vx_authToken", secure);
+    await storage.multiSet(stored);
+    const store = await prefs.VxPreferences.getInstance();
+
+    const read = await token.readAuthToken(store);
+    if (read === null) token.writeAuthToken(store, "member-a");
+    await token.flushAuthTokenWrites();
+
+    expect(keychain.items.get("vx_authToken")).toBe("member-a");
+    expect(keychain.accessibility.get("vx_authToken")).toBe(DEVICE_ONLY);
+    // Written this device only, it is not written again at the next start.
+    const written = jest.spyOn(keychain, "setItemAsync");
+    expect(await token.readAuthToken(store)).toBe("member-a");
+    await token.flushAuthTokenWrites();
+    expect(written).not.toHaveBeenCalled();
+  });
+});

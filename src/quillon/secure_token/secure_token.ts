@@ -9,6 +9,15 @@ import { sessionEvents } from "../session_events";
 
 export const AUTH_TOKEN_KEY = "vx_authToken";
 
+/**
+ * The token on iOS opens only while the phone is unlocked, and only on this phone: a backup
+ * restored on another phone carries no signed-in session. Android's Keystore is per device.
+ */
+const KEYCHAIN_OPTIONS = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
+
+/** Written once the secure copy has been written this device only (earlier versions did not). */
+const DEVICE_ONLY_KEY = "vx_tokenDeviceOnly";
+
 /** Written on the first start after an install; the Keychain outlives an uninstall, this does not. */
 const INSTALL_MARKER_KEY = "vx_installed";
 
@@ -68,7 +77,9 @@ export async function readAuthToken(prefs: VxPreferences): Promise<string | null
     return plain;
   }
   // Some stand-ins of the store answer undefined for a missing key.
-  return (await SecureStore.getItemAsync(AUTH_TOKEN_KEY)) ?? null;
+  const kept = (await SecureStore.getItemAsync(AUTH_TOKEN_KEY)) ?? null;
+  if (kept !== null && !prefs.containsKey(DEVICE_ONLY_KEY)) writeAuthToken(prefs, kept);
+  return kept;
 }
 
 /**
@@ -80,7 +91,9 @@ export function writeAuthToken(prefs: VxPreferences, token: string): void {
   writes = writes
     .then(async () => {
       try {
-        await SecureStore.setItemAsync(AUTH_TOKEN_KEY, token);
+        // Writing over an item keeps its accessibility: the old item goes first.
+        await SecureStore.deleteItemAsync(AUTH_TOKEN_KEY);
+        await SecureStore.setItemAsync(AUTH_TOKEN_KEY, token, KEYCHAIN_OPTIONS);
       } catch (error) {
         debugLog(
           `The secure store refused the auth token; it is kept for this run only: ${withoutToken(error, token)}`,
@@ -101,6 +114,7 @@ export function writeAuthToken(prefs: VxPreferences, token: string): void {
       }
       // Also when the preference store could not be read: an unseen plain copy would win.
       prefs.remove(AUTH_TOKEN_KEY);
+      prefs.setBool(DEVICE_ONLY_KEY, true);
     })
     .then(
       () => undefined,
