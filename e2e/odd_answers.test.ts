@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import {
   appUrl,
   openAppWith,
+  restingScreenshot,
   screenshot,
   setupBrowser,
   signInByForm,
@@ -258,7 +259,7 @@ describe("an odd answer is read for what it is", () => {
         await answerOddly(context, "deleteMessage", MEMBER_A, ERROR_TEXT);
         await page.getByRole("button", { name: "Üzenet törlése" }).click();
         await waitForText(page, "Adatbázis hiba");
-        await screenshot(page, `odd-answers-sheet-refused-${colorScheme}`);
+        await restingScreenshot(page, `odd-answers-sheet-refused-${colorScheme}`);
       }, colorScheme));
   }
 });
