@@ -29,6 +29,8 @@ import {
 setupBrowser();
 
 const CORS = { "Access-Control-Allow-Origin": "*" };
+// A page's requests still out when its test ends meet the studio closed.
+const STUDIO_CLOSED = [/ERR_CONNECTION_REFUSED/, /ERR_EMPTY_RESPONSE/];
 
 interface Odd {
   name: string;
@@ -102,7 +104,11 @@ async function withAnna(
 ): Promise<void> {
   const studio = await startScriptedStudio();
   try {
-    const app = await openAppWith("/login", { siteDomain: studio.url, colorScheme });
+    const app = await openAppWith("/login", {
+      siteDomain: studio.url,
+      colorScheme,
+      allowConsoleErrors: STUDIO_CLOSED,
+    });
     await signInByForm(app.page, MEMBER_A);
     await waitForText(app.page, MEMBER_A.passes[0]);
     await run(studio, app);
@@ -303,13 +309,19 @@ describe("an answer for a session that has ended", () => {
   test("an old token's late refusal leaves the member who has signed in since signed in", async () => {
     const studio = await startScriptedStudio();
     try {
-      const { page } = await openAppWith("/login", { siteDomain: studio.url });
+      const { page } = await openAppWith("/login", {
+        siteDomain: studio.url,
+        allowConsoleErrors: STUDIO_CLOSED,
+      });
       await signInByForm(page, MEMBER_A);
       await waitForText(page, MEMBER_A.passes[0]);
-      // Anna's kept sign-in has run out, and the backend is slow to say so.
-      studio.refuse(MEMBER_A.token);
+      // Anna's kept sign-in has run out, and the backend is slow to say so. Refused only once
+      // her page has gone, so nothing of it signs her out before.
       const release = studio.hold("checkLogin", MEMBER_A.token);
+      const asked = page.waitForRequest(isAnswerFor("checkLogin", MEMBER_A.token));
       await page.goto(appUrl("/login"));
+      await asked;
+      studio.refuse(MEMBER_A.token);
       await signInByForm(page, MEMBER_B);
       await waitForText(page, MEMBER_B.passes[0]);
 
