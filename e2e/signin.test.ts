@@ -179,7 +179,11 @@ describe("passes and self check-in", () => {
       await restingScreenshot(page, `signin-check-in-refused-${colorScheme}`);
       await page.getByRole("button", { name: "Ok" }).click();
       await dialog.waitFor({ state: "detached" });
-      await button.waitFor();
+      // The refusal reloaded the passes: the card shows the use from the other device.
+      const pass = card(page, 101);
+      await pass.getByText("Ma már használták").waitFor();
+      assert.equal(await pass.getByTestId("ticket-count").textContent(), "4 / 10");
+      assert.equal(await button.count(), 0);
     });
   }
 });

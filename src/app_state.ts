@@ -103,6 +103,7 @@ export class VxAppState {
   // Set by a setter before the restore finished: the restore must not bring back an older value.
   private readonly assigned = new Set<"currentUser" | "authToken">();
   private stopWatchingStore: (() => void) | null = null;
+  private _session = 0;
 
   /** Every construction yields the one shared instance. */
   constructor() {
@@ -176,6 +177,7 @@ export class VxAppState {
     if (value === this._authToken && this.tokenUnread) return;
     this.tokenUnread = false;
     this.assigned.add("authToken");
+    if (value !== this._authToken) this._session += 1;
     this._authToken = value;
     this.withPrefs((prefs) => writeAuthToken(prefs, value));
   }
@@ -209,12 +211,22 @@ export class VxAppState {
   }
 
   /**
+   * Which session the state holds: it changes with every sign-out and every other token, so that
+   * an answer asked for in one session can tell that it has ended.
+   */
+  get session(): number {
+    return this._session;
+  }
+
+  /**
    * Forgets the member on this device: the token, the record, the passes kept for them and the
    * offline state. `persist: false` forgets them in memory only, for a sign-out that another tab
-   * has already written.
+   * has already written (its caller tells `signedOutElsewhere`). Whoever asks for a sign-out
+   * here, `signedOut` tells the app frame, which leaves the member's pages.
    */
   signOut({ persist = true }: { persist?: boolean } = {}): void {
     connectionState.reset();
+    this._session += 1;
     if (!persist) {
       this._authToken = LOGGED_OUT_TOKEN;
       this._currentUser = new UserStruct();
@@ -223,6 +235,7 @@ export class VxAppState {
     this.withPrefs((prefs) => prefs.remove(LAST_TICKETS_KEY));
     this.currentUser = new UserStruct();
     this.authToken = LOGGED_OUT_TOKEN;
+    sessionEvents.emit("signedOut");
   }
 
   /**

@@ -96,6 +96,20 @@ const kinds: Kind[] = [
     action: { action: "done" },
   },
   {
+    // A list answer without its list is no empty list; an action reads nothing of it.
+    kind: "a success whose data is null",
+    answer: () => ({ status: 200, body: { data: null } }),
+    list: { failed: UNREADABLE_ANSWER_TEXT },
+    action: { action: "done" },
+  },
+  {
+    // An error text with nothing beside it is a refusal, whatever the status says.
+    kind: "a success with an error text and no data",
+    answer: () => ({ status: 200, body: { data: null, error: "Adatbázis hiba" } }),
+    list: { failed: "Adatbázis hiba" },
+    action: { says: "Adatbázis hiba" },
+  },
+  {
     kind: "no answer",
     answer: () => null,
     list: { failed: null },

@@ -1,8 +1,9 @@
 // What happens to the member's session outside any page: the backend refused the token, another
-// tab signed out or in, or the device would not keep the token. The app frame listens and
-// moves the member and tells them; the request layer and the state only report.
+// tab signed out or in, the member was signed out here, or the device would not keep the token.
+// The app frame listens and moves the member and tells them; the request layer and the state
+// only report.
 
-export type SessionEvent = "tokenRefused" | "signedOutElsewhere" | "tokenNotKept";
+export type SessionEvent = "tokenRefused" | "signedOutElsewhere" | "signedOut" | "tokenNotKept";
 
 type Listener = (event: SessionEvent, token?: string) => void;
 
@@ -14,7 +15,8 @@ export const sessionEvents = {
   /** `token`: for `tokenRefused`, the token the refused request carried. */
   emit(event: SessionEvent, token?: string): void {
     if (listeners.size === 0) {
-      pending.push([event, token]);
+      // A sign-out before anyone listens has no page to leave.
+      if (event !== "signedOut") pending.push([event, token]);
       return;
     }
     for (const listener of [...listeners]) listener(event, token);

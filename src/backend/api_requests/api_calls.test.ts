@@ -14,8 +14,11 @@ import {
   MessagesCall,
   TavenorGroup,
   UserCheckLoginCall,
+  readRecords,
+  ticketsOf,
   type ApiCallResponse,
 } from "./api_calls";
+import { ApiCallResponse as Answer, type AnswerKind } from "./api_manager";
 import { loadJsonPath } from "../../quillon/util/json_path";
 
 // The readers of answers that were not fetched here.
@@ -150,5 +153,47 @@ describe("login accessors", () => {
 
   it("lets a non-text error through as a type error", () => {
     expect(() => TavenorGroup.userCheckLoginCall.errorMessage({ error: 5 })).toThrow(TypeError);
+  });
+});
+
+describe("what an answer means", () => {
+  // A list answer without its list is never an empty list; an error text alone is a refusal;
+  // only a 401 speaks of the token, and a 5xx or 429 of the backend's own trouble.
+  it.each<[string, unknown, number, AnswerKind, string]>([
+    ["a list", { data: [{ id: 1 }] }, 200, "succeeded", "succeeded"],
+    ["an empty list", { data: [] }, 200, "succeeded", "succeeded"],
+    ["a single record", { data: { id: 1 } }, 200, "succeeded", "succeeded"],
+    ["data null", { data: null }, 200, "succeeded", "unreadable"],
+    ["data a text", { data: "ok" }, 200, "succeeded", "unreadable"],
+    [
+      "data null and an error text",
+      { data: null, error: "Adatbázis hiba" },
+      200,
+      "refused",
+      "refused",
+    ],
+    ["an error text alone", { error: "Adatbázis hiba" }, 204, "refused", "refused"],
+    ["an error object of texts", { error: { a: ["Hiba"] } }, 200, "refused", "refused"],
+    ["a blank error", { data: null, error: " " }, 200, "succeeded", "unreadable"],
+    [
+      "data beside an error text",
+      { data: [], error: "figyelmeztetés" },
+      200,
+      "succeeded",
+      "succeeded",
+    ],
+    ["a refusal", { error: "Nem" }, 400, "refused", "refused"],
+    ["a refused token", { error: "Lejárt" }, 401, "tokenRefused", "tokenRefused"],
+    ["maintenance", { data: null, error: "Karbantartás" }, 503, "unavailable", "unavailable"],
+    ["maintenance in HTML", null, 503, "unavailable", "unavailable"],
+    ["a server error", { error: "Hiba" }, 500, "unavailable", "unavailable"],
+    ["too many requests", { error: "Lassíts" }, 429, "unavailable", "unavailable"],
+    ["an HTML page", null, 200, "unreadable", "unreadable"],
+    ["no answer", null, -1, "noAnswer", "noAnswer"],
+  ])("%s (%#)", (_name, body, status, kind, listKind) => {
+    const answer = new Answer(body, status);
+    expect(answer.kind).toBe(kind);
+    expect(ticketsOf(answer).kind).toBe(listKind);
+    expect(readRecords(answer, (b) => MessagesCall.messages(b)).kind).toBe(listKind);
   });
 });

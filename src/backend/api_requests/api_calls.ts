@@ -4,7 +4,7 @@ import { VxDevEnvironmentValues } from "../../environment_values";
 import { debugLog } from "../../quillon/debug_log";
 import { sessionEvents } from "../../quillon/session_events";
 import { getJsonField } from "../../quillon/util/json_path";
-import { castToType } from "../../quillon/util/json_util";
+import { castToType, isJsonMap } from "../../quillon/util/json_util";
 import { withoutNullsList } from "../../quillon/util/nulls";
 import { LastLessonStruct } from "../schema/structs/last_lesson_struct";
 import { MessageStruct } from "../schema/structs/message_struct";
@@ -48,8 +48,9 @@ async function callOperation(pathSegment: string, params: ApiValueMap): Promise<
 export type RecordsResult<T> = { kind: "succeeded"; records: T[] } | { kind: FailureKind };
 
 /**
- * The records of a list answer. A success without a list, or with a record of the wrong kind,
- * is an answer the client cannot read: never an empty list.
+ * The records of a list answer. A success without a list (no `data`, or `data` null or a plain
+ * value), or with a record of the wrong kind, is an answer the client cannot read: never an
+ * empty list.
  */
 export function readRecords<T>(
   response: ApiCallResponse,
@@ -57,6 +58,7 @@ export function readRecords<T>(
 ): RecordsResult<T> {
   const kind = response.kind;
   if (kind !== "succeeded") return { kind };
+  if (!holdsRecords(response.decodedBody)) return { kind: "unreadable" };
   try {
     const found = records(response.decodedBody);
     return found === null ? { kind: "unreadable" } : { kind, records: found };
@@ -65,6 +67,12 @@ export function readRecords<T>(
     debugLog(`Unreadable list answer: ${error.message}`);
     return { kind: "unreadable" };
   }
+}
+
+/** Whether the body's `data` is a list, or one record standing for a list of one. */
+function holdsRecords(body: unknown): boolean {
+  const data = isJsonMap(body) ? body.data : undefined;
+  return Array.isArray(data) || isJsonMap(data);
 }
 
 /**

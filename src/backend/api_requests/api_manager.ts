@@ -4,17 +4,21 @@
 
 import { reloadForMissingScript } from "../../quillon/app_version/app_version";
 import { connectionState } from "../../quillon/connection_state";
+import { readableErrorText } from "../../quillon/util/error_text";
 import { isJsonMap } from "../../quillon/util/json_util";
 import { withoutNullsMap } from "../../quillon/util/nulls";
 import { loadJsonPath } from "../../quillon/util/json_path";
 
 /**
  * What an answer means, decided here once for every page: `succeeded` (a JSON object with a
- * 2xx status), `refused` (the backend said no, usually with an `error` text), `tokenRefused`
- * (HTTP 401: the auth token is no longer good), `noAnswer` (no HTTP answer at all) and
+ * 2xx status that is no refusal), `refused` (the backend said no, usually with an `error` text;
+ * a 2xx whose `error` text stands without `data` too), `tokenRefused` (HTTP 401: the auth token
+ * is no longer good), `unavailable` (a 5xx or 429, whatever its body: the backend is in trouble
+ * and says nothing of the request or the token), `noAnswer` (no HTTP answer at all) and
  * `unreadable` (an answer the client cannot read: not JSON, not an object, an HTML page).
  */
-export type AnswerKind = "succeeded" | "refused" | "tokenRefused" | "noAnswer" | "unreadable";
+export type AnswerKind =
+  "succeeded" | "refused" | "tokenRefused" | "unavailable" | "noAnswer" | "unreadable";
 
 /** Every kind but `succeeded`: what a page that could not load tells the member. */
 export type FailureKind = Exclude<AnswerKind, "succeeded">;
@@ -56,9 +60,14 @@ export class ApiCallResponse {
   get kind(): AnswerKind {
     if (this.statusCode === -1) return "noAnswer";
     if (this.statusCode === 401) return "tokenRefused";
+    if (this.statusCode >= 500 || this.statusCode === 429) return "unavailable";
     // Every answer of the backend's contract is an object with `data` and `error` members.
-    if (!isJsonMap(this.decodedBody)) return "unreadable";
-    return this.isSuccess ? "succeeded" : "refused";
+    const body = this.decodedBody;
+    if (!isJsonMap(body)) return "unreadable";
+    if (!this.isSuccess) return "refused";
+    // An error text with nothing beside it is a refusal, whatever the status says.
+    const noData = body.data === null || body.data === undefined;
+    return noData && readableErrorText(body.error) !== null ? "refused" : "succeeded";
   }
 
   static fromHttpResponse(response: HttpResponse): ApiCallResponse {

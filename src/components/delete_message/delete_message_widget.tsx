@@ -48,6 +48,12 @@ export function DeleteMessageWidget({
     router.pop();
   };
 
+  /** Whether the session of the press is still the one signed in. */
+  const sessionWatch = () => {
+    const session = appState.session;
+    return () => appState.session === session;
+  };
+
   const afterAnswer = (outcome: MessageActionOutcome) => {
     if (outcome.done) {
       close();
@@ -83,13 +89,15 @@ export function DeleteMessageWidget({
         text="Üzenet törlése"
         options={deleteOptions}
         onPressed={async () =>
-          afterAnswer(await _model.deleteMessage(appState.authToken, messageId))
+          afterAnswer(await _model.deleteMessage(appState.authToken, messageId, sessionWatch()))
         }
       />
       <VxButtonWidget
         text="Jelölés olvasottnak"
         options={markOptions}
-        onPressed={async () => afterAnswer(await _model.markAsRead(appState.authToken, messageId))}
+        onPressed={async () =>
+          afterAnswer(await _model.markAsRead(appState.authToken, messageId, sessionWatch()))
+        }
       />
       <VxButtonWidget text="Mégsem" options={cancelOptions} onPressed={close} />
     </View>

@@ -7,6 +7,7 @@ import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { VxText } from "../../quillon/quillon_text";
 import { buttonPreset, VxButtonWidget } from "../../quillon/quillon_widgets";
 import { errorTextOf } from "../../quillon/util/error_text";
+import { isJsonMap } from "../../quillon/util/json_util";
 import { hungarianDateTime } from "../offline_notice/offline_notice_widget";
 
 /** @internal for tests */
@@ -20,6 +21,12 @@ function failureReason(kind: FailureKind, response: ApiCallResponse | null): str
   switch (kind) {
     case "refused":
       return errorTextOf(response?.decodedBody) ?? SERVER_ERROR_TEXT;
+    case "unavailable":
+      // A maintenance page in HTML says nothing the member can read.
+      return (
+        errorTextOf(response?.decodedBody) ??
+        (isJsonMap(response?.decodedBody) ? SERVER_ERROR_TEXT : UNREADABLE_ANSWER_TEXT)
+      );
     case "unreadable":
       return UNREADABLE_ANSWER_TEXT;
     default:

@@ -8,11 +8,15 @@ import { OFFLINE_NOTICE } from "../offline_notice/offline_notice_widget";
 import { UNREADABLE_ANSWER_TEXT } from "../load_failed/load_failed_widget";
 import { QuillonModel } from "../../quillon/quillon_model";
 import { errorTextOf } from "../../quillon/util/error_text";
+import { isJsonMap } from "../../quillon/util/json_util";
 
 /** @internal for tests */
 export const CHECK_IN_UNKNOWN_ERROR = "Ismeretlen hiba történt.";
 
-/** `sessionEnded`: the backend refused the token, and the member is being signed out. */
+/**
+ * `sessionEnded`: the backend refused the token, and the member is being signed out; or the
+ * session that asked has ended meanwhile, and the answer is nobody's to show.
+ */
 export type CheckInOutcome =
   { kind: "checkedIn" } | { kind: "refused"; message: string } | { kind: "sessionEnded" };
 
@@ -28,7 +32,10 @@ export function offersCheckIn(ticket: TicketStruct): boolean {
 function checkInRefusalText(response: ApiCallResponse): string {
   if (response.kind === "noAnswer") return OFFLINE_NOTICE;
   if (response.kind === "unreadable") return UNREADABLE_ANSWER_TEXT;
-  return errorTextOf(response.decodedBody) ?? CHECK_IN_UNKNOWN_ERROR;
+  const text = errorTextOf(response.decodedBody);
+  if (text !== null) return text;
+  // A gateway's page in place of the backend's answer.
+  return isJsonMap(response.decodedBody) ? CHECK_IN_UNKNOWN_ERROR : UNREADABLE_ANSWER_TEXT;
 }
 
 export class UserTicketModel extends QuillonModel {
@@ -107,18 +114,35 @@ export class UserTicketModel extends QuillonModel {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Uses `ticket` for its lesson today. */
-  async checkIn(ticket: TicketStruct, token: string): Promise<CheckInOutcome> {
+  /**
+   * Uses `ticket` for its lesson today. `stillCurrent` tells whether the session that asked is
+   * still the one signed in when the answer comes.
+   */
+  async checkIn(
+    ticket: TicketStruct,
+    token: string,
+    stillCurrent: () => boolean = () => true,
+  ): Promise<CheckInOutcome> {
     const response = await TavenorGroup.useTicketCall.call({
       ticketid: ticket.id,
       lessonid: ticket.lessonID,
       token,
     });
     this.useTicketResponse = response;
+    if (!stillCurrent()) return { kind: "sessionEnded" };
     // A 2xx that is not the backend's answer (a portal's page) is no check-in.
     if (response.kind === "succeeded") return { kind: "checkedIn" };
     if (response.kind === "tokenRefused") return { kind: "sessionEnded" };
     return { kind: "refused", message: checkInRefusalText(response) };
+  }
+
+  /**
+   * Whether the passes are fetched again after the last check-in's refusal: the backend
+   * answered, so the pass may have changed (used at the desk, run out) since the list came.
+   */
+  get refusalReloads(): boolean {
+    const kind = this.useTicketResponse?.kind;
+    return kind !== undefined && kind !== "noAnswer";
   }
 
   /**

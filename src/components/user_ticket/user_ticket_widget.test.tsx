@@ -235,6 +235,7 @@ describe("the check-in", () => {
   afterEach(() => backend.close());
 
   const checkInToday = { id: 101, lessonID: 12, isToday: true, isValid: true, selfCheckin: true };
+  const checkIns = () => backend.requests.filter((r) => r.operation === "useTicket");
 
   it("tells of success and hands the passes fetched again to the page", async () => {
     backend.answer("useTicket", { status: 200, body: { data: "ok" } });
@@ -281,7 +282,7 @@ describe("the check-in", () => {
     );
     expect(screen.getByRole("button", { name: /^Beléptetés/, busy: true })).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: /^Beléptetés/ }));
-    expect(backend.requests).toHaveLength(1);
+    expect(checkIns()).toHaveLength(1);
 
     fireEvent.press(screen.getByRole("button", { name: "Ok" }));
     await waitFor(() => expect(screen.queryByText("Hiba")).toBeNull());
@@ -292,7 +293,53 @@ describe("the check-in", () => {
 
     fireEvent.press(screen.getByRole("button", { name: /^Beléptetés/ }));
     await screen.findByText("Hiba");
-    expect(backend.requests).toHaveLength(2);
+    expect(checkIns()).toHaveLength(2);
+  });
+
+  it.each([
+    ["a refusal", { status: 400, body: { error: "Ezzel a bérlettel ma már beléptél." } }],
+    ["an error text without data", { status: 200, body: { error: "Adatbázis hiba" } }],
+  ])("fetches the passes again after %s and hands them to the page", async (_, answer) => {
+    backend.answer("useTicket", answer);
+    backend.answer("tickets", { status: 200, body: { data: [{ id: 101, usedToday: true }] } });
+    const refreshed = jest.fn();
+    renderCard(checkInToday, refreshed);
+    fireEvent.press(screen.getByRole("button", { name: /^Beléptetés/ }));
+
+    expect(await screen.findByText("Hiba")).toBeTruthy();
+    expect(screen.getByTestId("check-in-error").props.children).toBe(answer.body.error);
+    await waitFor(() => expect(refreshed).toHaveBeenCalled());
+    expect(refreshed.mock.calls[0][0].map((t: TicketStruct) => t.usedToday)).toEqual([true]);
+    expect(currentSnackBar()).toBeNull();
+  });
+
+  it.each([
+    ["a success", { status: 200, body: { data: "ok" } }],
+    ["a refusal", { status: 400, body: { error: "Ezzel a bérlettel ma már beléptél." } }],
+  ])("shows nothing of %s that comes after a sign-out and a new sign-in", async (_, answer) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.answer("useTicket", async () => {
+      await held;
+      return answer;
+    });
+    backend.answer("tickets", { status: 200, body: { data: [{ id: 101 }] } });
+    const refreshed = jest.fn();
+    renderCard(checkInToday, refreshed);
+    fireEvent.press(screen.getByRole("button", { name: /^Beléptetés/ }));
+    await waitFor(() => expect(checkIns()).toHaveLength(1));
+
+    // The same member back, even with the same token: another session.
+    const state = new VxAppState();
+    state.signOut();
+    state.authToken = "card-token";
+    release();
+    await waitFor(() => expect(screen.getByRole("button", { busy: false })).toBeTruthy());
+    await act(() => backend.settled());
+    expect(currentSnackBar()).toBeNull();
+    expect(screen.queryByText("Hiba")).toBeNull();
+    expect(refreshed).not.toHaveBeenCalled();
+    expect(backend.requests.map((r) => r.operation)).toEqual(["useTicket"]);
   });
 
   it("shows a refusal that came while the card was away once it is drawn again", async () => {
@@ -320,7 +367,7 @@ describe("the check-in", () => {
     await waitFor(() =>
       expect(screen.getByRole("button", { name: /^Beléptetés/, busy: false })).toBeTruthy(),
     );
-    expect(backend.requests).toHaveLength(1);
+    expect(checkIns()).toHaveLength(1);
   });
 });
 

@@ -120,14 +120,23 @@ function UserTicketCard({
   const onCheckIn = async () => {
     await _model.runCheckIn(async () => {
       const token = appState.authToken;
-      const outcome = await _model.checkIn(ticket, token);
+      // An answer that comes after a sign-out (and maybe another sign-in) shows nothing.
+      const session = appState.session;
+      const stillCurrent = () => appState.session === session;
+      const outcome = await _model.checkIn(ticket, token, stillCurrent);
+      const reload = async () => {
+        const tickets = await _model.refreshedTickets(token);
+        if (tickets !== null && stillCurrent()) onTicketsRefreshed?.(tickets, token);
+      };
       if (outcome.kind === "checkedIn") {
         showNotice(theme, "primaryTextOnSuccess", CHECK_IN_SUCCESS_NOTICE, 2000);
-        const tickets = await _model.refreshedTickets(token);
-        if (tickets !== null) onTicketsRefreshed?.(tickets, token);
+        await reload();
       } else if (outcome.kind === "refused") {
+        // Asked for at once, so the card is current when its refusal is closed.
+        const reloaded = _model.refusalReloads ? reload() : null;
         // Shown by this card, by the one made again, or by the page while no card is on screen.
         await _model.refuse(outcome.message);
+        await reloaded;
       }
     });
     safeSetState();

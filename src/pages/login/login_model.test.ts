@@ -42,6 +42,10 @@ function signedInState(): SignInState {
   };
 }
 
+async function waitForRequest(): Promise<void> {
+  while (backend.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 function modelWithForm(email: string, password: string): LoginModel {
   const model = new LoginModel();
   model._init();
@@ -150,6 +154,15 @@ describe("LoginModel", () => {
       false,
     ],
     ["no answer at all", null, NO_CONNECTION_NOTICE, false],
+    // A backend in trouble says nothing of the member signed in before.
+    ["maintenance", { status: 503, body: { error: "Karbantartás" } }, "Karbantartás", false],
+    [
+      "too many tries",
+      { status: 429, body: { error: "Túl sok próbálkozás" } },
+      "Túl sok próbálkozás",
+      false,
+    ],
+    ["a server error in HTML", { status: 502, rawBody: "<html/>" }, LOGIN_FAILED_NOTICE, false],
   ])("fails the login after %s", async (_case, answer, text, signedOut) => {
     if (answer === null) await unreachableSiteDomain();
     else backend.answer("checkLogin", answer);
@@ -216,10 +229,26 @@ describe("LoginModel", () => {
       expect(state.currentUser).toBe(user);
     });
 
+    // Only a refused token is a verdict on the token; a backend in trouble is no answer.
     it.each([
-      ["a refusal", { status: 400, body: { error: "Ismeretlen" } }, "stays", true],
+      ["a refusal", { status: 400, body: { error: "Ismeretlen" } }, "stays", false],
       ["a refused token", { status: 401, body: { error: "Lejárt" } }, "stays", true],
       ["an HTML page", { status: 200, rawBody: "<html>portal</html>" }, "stays", false],
+      [
+        "an error text with 200",
+        { status: 200, body: { data: null, error: "Hiba" } },
+        "stays",
+        false,
+      ],
+      ["maintenance", { status: 503, body: { error: "Karbantartás" } }, "offline", false],
+      ["a server error", { status: 500, body: { data: null, error: "Hiba" } }, "offline", false],
+      ["too many requests", { status: 429, body: { error: "Lassíts" } }, "offline", false],
+      [
+        "maintenance in HTML",
+        { status: 503, rawBody: "<html>Karbantartás</html>" },
+        "offline",
+        false,
+      ],
     ] as const)(
       "after %s, answered %j: %s, signed out: %s",
       async (_, answer, outcome, signedOut) => {
@@ -230,6 +259,30 @@ describe("LoginModel", () => {
         expect(state.currentUser.id).toBe(signedOut ? 0 : 5);
       },
     );
+
+    it.each([
+      ["a refused token", { status: 401, body: { error: "Lejárt" } }],
+      ["an acceptance", { status: 200, body: { data: { id: 5, loginHash: "old-token" } } }],
+    ])("changes nothing when %s comes after another sign-in", async (_, answer) => {
+      const held = gate();
+      backend.answer("checkLogin", async () => {
+        await held.promise;
+        return answer;
+      });
+      const state = { ...signedInState(), signOut: jest.fn() };
+      const running = new LoginModel().autoLogin(state);
+      await waitForRequest();
+      const newcomer = new UserStruct({ id: 6 });
+      state.authToken = "new-token";
+      state.currentUser = newcomer;
+      held.open();
+      expect(await running).toBe("stays");
+      expect(state.signOut).not.toHaveBeenCalled();
+      expect(state.authToken).toBe("new-token");
+      expect(state.currentUser).toBe(newcomer);
+      // Nor are the old token's passes asked for.
+      expect(backend.requests.map((r) => r.operation)).toEqual(["checkLogin"]);
+    });
 
     it("opens no member's pages for an accepted token without a stored member", async () => {
       backend.answer("checkLogin", { status: 200, body: { data: member } });

@@ -90,9 +90,13 @@ function autoLoginOutcome(
   token: string,
   appState: SignInState,
 ): AutoLoginOutcome {
+  // An answer about a token no longer held says nothing of whoever is signed in now.
+  if (token !== appState.authToken) return "stays";
   const stored = token !== LOGGED_OUT_TOKEN && appState.currentUser.serialize() !== "{}";
   switch (response.kind) {
+    // A backend in trouble says nothing of the token: the member goes on as without an answer.
     case "noAnswer":
+    case "unavailable":
       return stored ? "offline" : "stays";
     case "refused":
     case "tokenRefused":
@@ -196,6 +200,10 @@ export class LoginModel extends QuillonModel {
       return { kind: "refused", text: NO_CONNECTION_NOTICE, signedOut: false };
     }
     const text = refusalText(response);
+    // Nor is a backend in trouble: its text is told, and whoever was signed in stays so.
+    if (response.kind === "unavailable") {
+      return { kind: "refused", text: text ?? LOGIN_FAILED_NOTICE, signedOut: false };
+    }
     if (text === null) {
       return { kind: "refused", text: LOGIN_FAILED_NOTICE, signedOut: false };
     }
@@ -204,12 +212,15 @@ export class LoginModel extends QuillonModel {
   }
 
   /**
-   * Signs in with the stored token. `accepted`: the backend took it; `offline`: no answer came,
-   * and a member is stored, who opens their pages without the backend; `stays`: the login page
-   * stays (a refusal, no token, or nobody stored). An empty token and the signed-out word make
-   * no call: the word names no member, a backend can only refuse it, and every signed-out start
-   * would send it and log the refusal. A refusal removes what was kept for the member. The answer of a request sent at start-up for the same
-   * token is used in place of a new one.
+   * Signs in with the stored token. `accepted`: the backend took it; `offline`: no answer came
+   * (or a backend in trouble, 5xx or 429, answered), and a member is stored, who opens their
+   * pages without the backend; `stays`: the login page stays (a refusal, no token, nobody
+   * stored, or a token no longer held). An empty token and the signed-out word make no call: the
+   * word names no member, a backend can only refuse it, and every signed-out start would send it
+   * and log the refusal. Only a refused token (401) signs the member out and removes what was
+   * kept for them, and only while it is still their token: an answer that comes after another
+   * sign-in changes nothing. The answer of a request sent at start-up for the same token is used
+   * in place of a new one.
    */
   async autoLogin(appState: SignInState): Promise<AutoLoginOutcome> {
     const token = appState.authToken;
@@ -218,7 +229,7 @@ export class LoginModel extends QuillonModel {
       TavenorGroup.userCheckLoginCall.call({ loginHash: token }));
     this.autoLoginResponse = response;
     const outcome = autoLoginOutcome(response, token, appState);
-    if (response.kind === "refused" || response.kind === "tokenRefused") appState.signOut();
+    if (response.kind === "tokenRefused" && token === appState.authToken) appState.signOut();
     if (outcome === "accepted") {
       // Written back unchanged, so that both are on disk even if only memory held them.
       appState.currentUser = appState.currentUser;

@@ -108,7 +108,10 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
     void _model.loadOnce(appState.authToken).then((outcome) => {
       if (outcome === "loaded") {
         safeSetState();
-      } else if ((outcome === "refused" || outcome === "unreadable") && isMounted()) {
+      } else if (
+        (outcome === "refused" || outcome === "unavailable" || outcome === "unreadable") &&
+        isMounted()
+      ) {
         showReadableNotice(theme, "errorOnSecondary", "Hiba az üzenetek lekérésekor", 4000);
       }
     });

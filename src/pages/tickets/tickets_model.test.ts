@@ -50,10 +50,12 @@ describe("TicketsModel.load", () => {
   });
 
   const failures: [string, ScriptedAnswer | null, TicketsLoadOutcome][] = [
-    ["a success without data", { status: 200, body: { error: "?" } }, "unreadable"],
+    ["a success without data", { status: 200, body: { data: null } }, "unreadable"],
+    ["a success with an error text and no data", { status: 200, body: { error: "?" } }, "refused"],
     ["a success that is not JSON", { status: 200, rawBody: "<html/>" }, "unreadable"],
     ["a record of the wrong kind", { status: 200, body: { data: [{ isValid: 1 }] } }, "unreadable"],
-    ["a refusal", { status: 500, body: { error: "hiba" } }, "refused"],
+    ["a refusal", { status: 400, body: { error: "hiba" } }, "refused"],
+    ["a backend in trouble", { status: 503, body: { error: "hiba" } }, "unavailable"],
     ["a refused token", { status: 401, body: { error: "token" } }, "tokenRefused"],
     ["no answer", null, "noAnswer"],
   ];

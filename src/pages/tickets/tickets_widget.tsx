@@ -80,7 +80,7 @@ export function TicketsWidget() {
 
   // A refresh ends like the load on entry.
   const showOutcome = (outcome: TicketsLoadOutcome) => {
-    if (outcome === "refused" || outcome === "unreadable") {
+    if (outcome === "refused" || outcome === "unavailable" || outcome === "unreadable") {
       // Told only while the page is still shown.
       safeSetState(() =>
         showReadableNotice(theme, "primaryTextOnError", TICKETS_LOAD_FAILED_NOTICE, 4000),

@@ -14,9 +14,14 @@ function textsIn(value: unknown, into: string[]): void {
   }
 }
 
+/** The readable text of an `error` member's value; null when it holds none. */
+export function readableErrorText(value: unknown): string | null {
+  const texts: string[] = [];
+  textsIn(value, texts);
+  return texts.length === 0 ? null : texts.join(" ");
+}
+
 /** The readable text of the answer's `error` member; null when it holds none. */
 export function errorTextOf(body: unknown): string | null {
-  const texts: string[] = [];
-  textsIn(getJsonField(body ?? "", "$.error"), texts);
-  return texts.length === 0 ? null : texts.join(" ");
+  return readableErrorText(getJsonField(body ?? "", "$.error"));
 }
