@@ -151,10 +151,8 @@ async function openLogin(context: BrowserContext, site: Site): Promise<Page> {
 /** The first visit, once its worker has kept the site's files and controls the page. */
 async function firstVisit(context: BrowserContext, site: Site): Promise<Page> {
   const page = await openLogin(context, site);
-  await page.waitForFunction(async () => {
-    await navigator.serviceWorker.ready;
-    return navigator.serviceWorker.controller !== null;
-  });
+  // A predicate's promise would count as an answer at once: the test asks for the plain value.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   return page;
 }
 
