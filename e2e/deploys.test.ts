@@ -259,7 +259,7 @@ describe("deploys", () => {
     assert.deepEqual(await scriptsOf(page), scripts);
   });
 
-  test("a page left open finds a deploy on coming back to the foreground, offers it, and reloads into it only on the tap", async () => {
+  test("a page left open finds a deploy on coming back to the foreground, offers it on each return, and reloads into it only on the tap", async () => {
     const site = await startSite();
     const context = await newContext();
     const page = await firstVisit(context, site);
@@ -284,8 +284,14 @@ describe("deploys", () => {
       await page.evaluate(() => (window as unknown as { __vxSamePage?: boolean }).__vxSamePage),
     );
     assert.deepEqual(await scriptsOf(page), scripts);
-    await page.getByTestId("ticket-card-101").waitFor();
 
+    // Let pass, the notice goes and the page stays; the next return offers it again.
+    await page.getByText(NEW_VERSION_READY).waitFor({ state: "detached" });
+    assert.ok(
+      await page.evaluate(() => (window as unknown as { __vxSamePage?: boolean }).__vxSamePage),
+    );
+    await leaveAndComeBack(page);
+    await page.getByText(NEW_VERSION_READY).waitFor();
     await Promise.all([
       page.waitForEvent("load"),
       // The title bar's own "Frissítés" reloads the list.

@@ -10,8 +10,9 @@ import { startServiceWorker } from "./service_worker";
 
 const NEW_VERSION_READY = "Új verzió érhető el.";
 const UPDATE = "Frissítés";
-// Long enough to read and reach; it comes back on the next return to the app.
-const OFFER_MS = 10_000;
+// Long enough to read and reach, short enough not to hold the tab bar beneath it; it comes back
+// on the next return to the app.
+const OFFER_MS = 6000;
 
 export function useNewVersionOffer(notifier: AppStateNotifier, brightness: Brightness): void {
   // The offer comes at any time later, in the colours of that moment.
