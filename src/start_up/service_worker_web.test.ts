@@ -41,6 +41,7 @@ function site({ controlled = true, waiting = false } = {}) {
       },
     },
   );
+  watches.push(stop);
   return {
     registration,
     reload,
@@ -73,10 +74,14 @@ function site({ controlled = true, waiting = false } = {}) {
   };
 }
 
+const watches: (() => void)[] = [];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("a page left open and a new version", () => {
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    for (const stop of watches.splice(0)) stop();
+    jest.useRealTimers();
+  });
 
   it("finds a deploy on coming back, offers it, and reloads only once the taken version is in charge", async () => {
     const page = site();
