@@ -1,6 +1,6 @@
 // Deploys against pages and service workers already out there: a visit while an upload is half
-// done, a deploy while the login page is open, and a page without the worker whose scripts the
-// deploy took away. The second build is this one with every script renamed, as a real next build
+// done, a deploy while the login page is open, a page left open that comes back to the
+// foreground, and a page without the worker whose scripts the deploy took away. The second build is this one with every script renamed, as a real next build
 // renames them, and with a worker of its own.
 import assert from "node:assert/strict";
 import crypto from "node:crypto";
@@ -33,6 +33,7 @@ const DIST = process.env.E2E_DIST ?? path.join(__dirname, "..", "dist");
 const SCRIPTS = path.join("_expo", "static", "js", "web");
 const LOAD_FAILED = /Az oldal nem tölthető be/;
 const NEW_VERSION = "Új verzió töltődött be.";
+const NEW_VERSION_READY = "Új verzió érhető el.";
 
 let browser: Browser;
 let scratch: string;
@@ -150,10 +151,8 @@ async function openLogin(context: BrowserContext, site: Site): Promise<Page> {
 /** The first visit, once its worker has kept the site's files and controls the page. */
 async function firstVisit(context: BrowserContext, site: Site): Promise<Page> {
   const page = await openLogin(context, site);
-  await page.waitForFunction(async () => {
-    await navigator.serviceWorker.ready;
-    return navigator.serviceWorker.controller !== null;
-  });
+  // A predicate's promise would count as an answer at once: the test asks for the plain value.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   return page;
 }
 
@@ -204,6 +203,17 @@ function scriptsOf(page: Page): Promise<string[]> {
   );
 }
 
+/** The page goes to the background and comes back, as a web app on a phone does. */
+async function leaveAndComeBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { configurable: true, value: state });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+    delete (document as { visibilityState?: unknown }).visibilityState;
+  });
+}
+
 /** Signs in and waits for the passes, or for the text that says the page could not be loaded. */
 async function signInToPasses(page: Page, site: Site): Promise<void> {
   await signInByForm(page, site.backend.demoLogin);
@@ -247,6 +257,49 @@ describe("deploys", () => {
     assert.equal(await checkForNewVersion(page), "installed");
     await signInToPasses(page, site);
     assert.deepEqual(await scriptsOf(page), scripts);
+  });
+
+  test("a page left open finds a deploy on coming back to the foreground, offers it on each return, and reloads into it only on the tap", async () => {
+    const site = await startSite();
+    const context = await newContext();
+    const page = await firstVisit(context, site);
+    await signInToPasses(page, site);
+    const scripts = await scriptsOf(page);
+    // Gone with any reload.
+    await page.evaluate(
+      () => ((window as unknown as { __vxSamePage: boolean }).__vxSamePage = true),
+    );
+
+    deploy(site.dir, secondBuild);
+    await leaveAndComeBack(page);
+    await page.getByText(NEW_VERSION_READY).waitFor();
+    // The new version is installed and waiting, and the page is still the one the member is on.
+    assert.ok(
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.waiting !== null && registration?.waiting !== undefined;
+      }),
+    );
+    assert.ok(
+      await page.evaluate(() => (window as unknown as { __vxSamePage?: boolean }).__vxSamePage),
+    );
+    assert.deepEqual(await scriptsOf(page), scripts);
+
+    // Let pass, the notice goes and the page stays; the next return offers it again.
+    await page.getByText(NEW_VERSION_READY).waitFor({ state: "detached" });
+    assert.ok(
+      await page.evaluate(() => (window as unknown as { __vxSamePage?: boolean }).__vxSamePage),
+    );
+    await leaveAndComeBack(page);
+    await page.getByText(NEW_VERSION_READY).waitFor();
+    await Promise.all([
+      page.waitForEvent("load"),
+      // The title bar's own "Frissítés" reloads the list.
+      page.getByTestId("snack-bar-action").getByText("Frissítés").click(),
+    ]);
+    await page.getByTestId("ticket-card-101").waitFor();
+    assert.ok((await scriptsOf(page)).includes(`/${scriptOf(secondBuild, "index-")}`));
+    assert.equal(await page.getByText(LOAD_FAILED).count(), 0, "the load-failure text");
   });
 
   test("a page without the worker whose scripts a deploy took reloads once into the new version and says so", async () => {

@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 
 import { PHONE, RECORD_LOGIN_SHOWN, type StaticServer } from "./harness";
+import { workerActive } from "./measure_visits";
 
 export interface Site {
   server: StaticServer;
@@ -140,9 +141,7 @@ export async function returningMs(browser: Browser, site: Site): Promise<number>
     const first = await opened.context.newPage();
     await fillLogin(first, opened, site);
     await press(first);
-    await first.evaluate(async () => {
-      if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
-    });
+    await workerActive(first);
     await opened.quiet();
     await first.close();
     const page = await opened.context.newPage();

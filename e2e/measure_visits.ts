@@ -33,6 +33,17 @@ export interface Visits {
   fontsFetched: string[];
 }
 
+/**
+ * Waits for the site's worker to control the page: it registers once the first page is up, so a
+ * page closed sooner would leave the next visit without it.
+ */
+export async function workerActive(page: Page): Promise<void> {
+  // The first version takes the page once it has kept the site's files.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 60_000,
+  });
+}
+
 /** Loads "/login" in `page` and returns the responses the host finished before it was usable. */
 async function visit(page: Page, host: StaticHost): Promise<LoggedResponse[]> {
   const from = host.log.length;
@@ -65,9 +76,7 @@ export async function measureVisits(
     const first = await context.newPage();
     const firstVisit = await visit(first, host);
     // Whatever the first visit sets up for later (a cache, a worker) finishes before the next.
-    await first.evaluate(async () => {
-      if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
-    });
+    await workerActive(first);
     await first.waitForLoadState("networkidle");
     const wholeFirstVisit = [...host.log];
     await first.close();

@@ -179,10 +179,7 @@ describe("offline", () => {
       const page = await context.newPage();
       page.on("pageerror", (error) => errors.push(String(error)));
       await page.goto(`${site.url}/login`);
-      await page.waitForFunction(async () => {
-        await navigator.serviceWorker.ready;
-        return navigator.serviceWorker.controller !== null;
-      });
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       // A start the worker serves, as the member's next visit: it keeps what that start reads.
       await page.reload();
       await signInByForm(page, backend.demoLogin);

@@ -279,10 +279,12 @@ describe("web delivery", () => {
     await page.goto(`${site.url}/login`);
     await waitForTestId(page, "login-page");
     // The worker takes over this very page; it keeps the environment file it was asked for.
-    await page.waitForFunction(async (envPath) => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller === null) return false;
-      return (await caches.match(envPath)) !== undefined;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // Asked again each poll: a predicate's promise would count as an answer at once.
+    await page.waitForFunction((envPath) => {
+      const kept = window as unknown as { __vxEnvKept?: boolean };
+      void caches.match(envPath).then((answer) => (kept.__vxEnvKept = answer !== undefined));
+      return kept.__vxEnvKept;
     }, ENV_PATH);
     await page.close();
     await site.close();

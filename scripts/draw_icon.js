@@ -1,5 +1,5 @@
 // Draws the app's mark, a white "T" on the studio's orange: assets/images/icon_new.png for the
-// apps, the web manifest's icons in public/icons/ (192 and 512 pixels, and a maskable one whose
+// apps, the browser tab's icon and the web manifest's icons in public/icons/ (192 and 512 pixels, and a maskable one whose
 // letter keeps inside the circle a launcher may cut out), Android's adaptive icon letter (on a
 // transparent layer; the launcher lays it over the orange, or tints it for a monochrome icon) and
 // the start screen's image (the icon with the corners the app's own splash gives it).
@@ -109,6 +109,8 @@ function encode(size, raw, alpha) {
 const root = path.join(__dirname, "..");
 const outputs = [
   [path.join("assets", "images", "icon_new.png"), SIZE, {}],
+  // The browser tab's icon: 16 points at three pixels a point.
+  [path.join("public", "icons", "favicon.png"), 48, {}],
   [path.join("public", "icons", "icon-192.png"), 192, {}],
   [path.join("public", "icons", "icon-512.png"), 512, {}],
   // The safe zone is the centred circle of 80 % of the width; the letter shrinks to sit in it.

@@ -261,7 +261,7 @@ export interface RoundResult {
 }
 
 const BUDGET = {
-  firstVisitKB: 350,
+  firstVisitKB: 320,
   idleVisitKB: 800,
   repeatVisitKB: 30,
   fontsKB: 250,

@@ -3,8 +3,9 @@
 // the images on the device (the faces the login page does not use once a page draws them), never stores a backend answer and asks the network first for the
 // environment file.
 //
-// A new version waits until no page of the old one is open: a running page keeps the scripts it
-// started with, and a page that still finds one of its own missing reloads into the new version.
+// A new version waits until no page of the old one is open, or until a page that offered it to
+// the member is told to take it: a running page keeps the scripts it started with, and a page that
+// still finds one of its own missing reloads into the new version.
 import {
   addPlugins,
   cleanupOutdatedCaches,
@@ -85,6 +86,12 @@ registerRoute(
   }),
 );
 
+// A page whose member tapped to update; it reloads once this version is in charge.
+self.addEventListener("message", (event) => {
+  if (event.data?.type === "SKIP_WAITING") self.skipWaiting();
+});
+
 // The first version takes the page that installed it, so that page's environment file is kept
-// for a start without the site; a later version has waited until no page of the old one is left.
+// for a start without the site; a later version has waited until no page of the old one is left,
+// or until a member took it.
 self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));

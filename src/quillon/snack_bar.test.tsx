@@ -1,5 +1,5 @@
 /** @platform native */
-import { act, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
@@ -57,6 +57,23 @@ describe("snack bar", () => {
     expect(currentSnackBar()?.text).toBe("második");
     act(() => jest.advanceTimersByTime(1));
     expect(currentSnackBar()).toBeNull();
+  });
+
+  it("an action's tap runs it once and puts the bar away; a bar fading out takes no tap", () => {
+    renderHost();
+    const onPress = jest.fn();
+    act(() =>
+      showSnackBar({
+        ...notice("Új verzió érhető el.", 10000),
+        action: { label: "Frissítés", onPress },
+      }),
+    );
+    const action = screen.getByRole("button", { name: "Frissítés" });
+    fireEvent.press(action);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(currentSnackBar()).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Frissítés" }));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it("keeps its last text while it slides out", () => {

@@ -1,16 +1,23 @@
 // One snack bar for the whole app, above every page, so a notice outlives the page that raised it
 // (the sign-out notice shows on the login page).
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { Animated, Easing, StyleSheet, Text, View } from "react-native";
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useQuillonTheme, type ColorRole, type QuillonTheme } from "./quillon_theme";
+
+/** A button on the bar: the tap runs `onPress` and puts the bar away. */
+export interface VxSnackBarAction {
+  label: string;
+  onPress: () => void;
+}
 
 export interface VxSnackBar {
   text: string;
   textColor: string;
   backgroundColor: string;
   durationMs: number;
+  action?: VxSnackBarAction;
 }
 
 type Shown = VxSnackBar & { id: number };
@@ -57,15 +64,22 @@ export type NoticePreset = {
   [K in keyof NoticeColors]: NoticeColors[K] extends { readable: true } ? never : K;
 }[keyof NoticeColors];
 
-/** Shows `text` in the colours of `preset` in `theme`, for `durationMs`. */
+/** Shows `text` in the colours of `preset` in `theme`, for `durationMs`, with its `action`. */
 export function showNotice(
   theme: QuillonTheme,
   preset: NoticePreset,
   text: string,
   durationMs: number,
+  action?: VxSnackBarAction,
 ): void {
   const { text: textRole, ground } = noticeColors[preset];
-  showSnackBar({ text, textColor: theme[textRole], backgroundColor: theme[ground], durationMs });
+  showSnackBar({
+    text,
+    textColor: theme[textRole],
+    backgroundColor: theme[ground],
+    durationMs,
+    ...(action ? { action } : {}),
+  });
 }
 
 /**
@@ -148,6 +162,24 @@ export function VxSnackBarHost() {
         >
           {drawn.text}
         </Text>
+        {drawn.action ? (
+          <Pressable
+            accessibilityRole="button"
+            testID="snack-bar-action"
+            // Only the bar on screen acts: one fading out is gone for the member.
+            disabled={!visible}
+            onPress={() => {
+              const { onPress } = drawn.action!;
+              if (current?.id === drawn.id) hideSnackBar();
+              onPress();
+            }}
+            style={styles.action}
+          >
+            <Text style={[theme.titleSmall, styles.actionLabel, { color: drawn.textColor }]}>
+              {drawn.action.label}
+            </Text>
+          </Pressable>
+        ) : null}
       </Animated.View>
     </View>
   );
@@ -164,4 +196,6 @@ const styles = StyleSheet.create({
     boxShadow: "0px 5px 6px rgba(0, 0, 0, 0.24)",
   },
   text: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
+  action: { minHeight: 48, justifyContent: "center", paddingHorizontal: 16 },
+  actionLabel: { fontSize: 14 },
 });

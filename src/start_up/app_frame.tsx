@@ -12,6 +12,7 @@ import { VxRouterView, createRouter } from "../quillon/nav/nav";
 import { SplashCover } from "../quillon/nav/splash_cover";
 import { QuillonBrightnessProvider, QuillonTheme, type Brightness } from "../quillon/quillon_theme";
 import { VxSnackBarHost } from "../quillon/snack_bar";
+import { useNewVersionOffer } from "./new_version_offer";
 import { useSessionGuard } from "./session_guard";
 import { useThemeStatusBar } from "../quillon/status_bar";
 import { useUpdatesCheck } from "./updates_check";
@@ -37,6 +38,7 @@ export function VxAppFrame({ notifier, brightness }: VxAppFrameProps) {
   useNewVersionNotice(notifier, brightness);
   useUpdatesCheck();
   useQuickActions();
+  useNewVersionOffer(notifier, brightness);
   return (
     <SafeAreaProvider>
       <QuillonBrightnessProvider brightness={brightness}>

@@ -1,2 +1,4 @@
-// iOS and Android have no service worker.
-export function registerServiceWorker(): void {}
+// iOS and Android have no service worker: a new version comes through the store.
+export function startServiceWorker(_offer: (update: () => void) => void): () => void {
+  return () => {};
+}
