@@ -82,6 +82,22 @@ const kinds: Kind[] = [
     list: "signedOut",
     action: "signedOut",
   },
+  // A proxy or server in front of the backend refuses with its own page, or with nothing.
+  {
+    kind: "a refused token with an HTML page",
+    answer: () => ({
+      status: 401,
+      rawBody: "<html><body>401 Authorization Required</body></html>",
+    }),
+    list: "signedOut",
+    action: "signedOut",
+  },
+  {
+    kind: "a refused token without a body",
+    answer: () => ({ status: 401 }),
+    list: "signedOut",
+    action: "signedOut",
+  },
   {
     kind: "an HTML page with 200",
     answer: () => ({ status: 200, rawBody: "<html><body>Bejelentkezés a Wi-Fi-re</body></html>" }),

@@ -10,6 +10,7 @@ import { TextDecoder as Utf8OnlyTextDecoder } from "expo/src/winter/TextDecoder"
 import {
   ApiCallResponse,
   ApiManager,
+  type AnswerKind,
   asQueryParams,
   decodeBody,
   toStringMap,
@@ -165,6 +166,29 @@ describe("status and body", () => {
     });
     expect(response.isSuccess).toBe(success);
     expect(response.decodedBody).toEqual([1]);
+  });
+});
+
+describe("answer kind", () => {
+  const html = "<html><body>401 Authorization Required</body></html>";
+  it.each<[number, string, string, AnswerKind]>([
+    [200, "application/json", '{"data":[]}', "succeeded"],
+    [200, "application/json", "[1]", "unreadable"],
+    [200, "text/html", html, "unreadable"],
+    [500, "application/json", '{"error":"Karbantartás"}', "refused"],
+    [500, "text/html", html, "unreadable"],
+    [401, "application/json", '{"error":"Lejárt munkamenet"}', "tokenRefused"],
+    // A proxy's refusal signs the member out as the backend's own does.
+    [401, "text/html", html, "tokenRefused"],
+    [401, "text/plain", "", "tokenRefused"],
+    [-1, "application/json", "", "noAnswer"],
+  ])("status %i with %s %j is %s", (statusCode, contentType, body, kind) => {
+    const response = ApiCallResponse.fromHttpResponse({
+      statusCode,
+      headers: { "content-type": contentType },
+      bodyBytes: new Uint8Array(Buffer.from(body)),
+    });
+    expect(response.kind).toBe(kind);
   });
 });
 
