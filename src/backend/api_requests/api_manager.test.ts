@@ -16,6 +16,7 @@ import {
   toStringMap,
   withQuery,
 } from "./api_manager";
+import { connectionState } from "../../quillon/connection_state";
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
@@ -67,15 +68,22 @@ const routes: Record<string, Handler> = {
   "/json-null": send(200, "application/json", "null"),
   "/json-number": send(200, "application/json", "-12"),
   // Accepts the request and never answers.
-  "/hang": () => hangArrived?.(),
+  "/hang": (_req, res) => {
+    held.add(res);
+    hangArrived?.();
+  },
   // Sends the head and a first byte of the body, then nothing more.
   "/drip": (_req, res) => {
+    held.add(res);
     res.writeHead(200, { "Content-Type": "application/json" });
     res.write("{");
   },
 };
 
 let hangArrived: (() => void) | undefined;
+// The answers the server holds open, closed after each test: a call still waiting on one would
+// keep the run alive.
+const held = new Set<http.ServerResponse>();
 let server: http.Server;
 let base: string;
 
@@ -87,6 +95,13 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterEach(() => {
+  for (const res of held) res.destroy();
+  held.clear();
+  // A call without an answer leaves the offline state's retry timer running.
+  connectionState.resetForTests();
 });
 
 afterAll(async () => {
@@ -298,11 +313,40 @@ describe("no HTTP answer", () => {
     }
   });
 
-  it.each(["/hang", "/drip"])("ends %s with -1 once the time limit passes", async (path) => {
-    const started = Date.now();
-    const response = await api.makeApiCall(base + path, {}, {}, { timeLimitMs: 300 });
-    expect(response).toMatchObject(failed);
-    expect(Date.now() - started).toBeLessThan(5_000);
+  it.each<[string, string]>([
+    ["/hang", "no head"],
+    ["/drip", "a head and a body that stops"],
+  ])("ends %s, %s, with -1 once the time limit passes", async (path) => {
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    const ownFetch = globalThis.fetch;
+    let heads = 0;
+    let call: Promise<void> | undefined;
+    const fetchSpy = jest
+      .spyOn(globalThis, "fetch")
+      .mockImplementation((...args) => ownFetch(...args).finally(() => (heads += 1)));
+    try {
+      let settled: ApiCallResponse | undefined;
+      call = api.makeApiCall(base + path, {}, {}, { timeLimitMs: 300 }).then((response) => {
+        settled = response;
+      });
+      const flush = () => new Promise((resolve) => setImmediate(resolve));
+      // The clock moves only once the request is where the limit must end it: at the server
+      // unanswered, or, for the dripping body, with its head read by the client.
+      while (held.size === 0 || (path === "/drip" && heads === 0)) await flush();
+      jest.advanceTimersByTime(299);
+      await flush();
+      expect(settled).toBeUndefined();
+      jest.advanceTimersByTime(1);
+      for (let turn = 0; turn < 10 && settled === undefined; turn += 1) await flush();
+      if (settled === undefined) throw new Error(`${path}: the call still waits past its limit`);
+      expect(settled).toMatchObject(failed);
+    } finally {
+      fetchSpy.mockRestore();
+      jest.useRealTimers();
+      // A call that missed its limit ends with the answer closed under it.
+      for (const res of held) res.destroy();
+      await call;
+    }
   });
 
   it("ends a request without an answer after 30 seconds by default", async () => {
