@@ -39,6 +39,29 @@ describe("a release's site domain", () => {
   });
 });
 
+describe("the loopback and private IPv4 ranges, edge to edge", () => {
+  // Each range: its first and last address, and its public neighbours either side.
+  const ranges: [string, string[], string[]][] = [
+    ["0.0.0.0/8", ["0.0.0.0", "0.255.255.255"], ["1.0.0.0"]],
+    ["10.0.0.0/8", ["10.0.0.0", "10.255.255.255"], ["9.255.255.255", "11.0.0.0"]],
+    ["100.64.0.0/10", ["100.64.0.0", "100.127.255.255"], ["100.63.255.255", "100.128.0.0"]],
+    ["127.0.0.0/8", ["127.0.0.0", "127.255.255.255"], ["126.255.255.255", "128.0.0.0"]],
+    ["169.254.0.0/16", ["169.254.0.0", "169.254.255.255"], ["169.253.255.255", "169.255.0.0"]],
+    ["172.16.0.0/12", ["172.16.0.0", "172.31.255.255"], ["172.15.255.255", "172.32.0.0"]],
+    ["192.168.0.0/16", ["192.168.0.0", "192.168.255.255"], ["192.167.255.255", "192.169.0.0"]],
+  ];
+  const inside = ranges.flatMap(([range, hosts]) => hosts.map((host) => [host, range]));
+  const outside = ranges.flatMap(([range, , hosts]) => hosts.map((host) => [host, range]));
+
+  it.each(inside)("https://%s, in %s, stops the build", (host) => {
+    expect(() => releaseSiteDomain(`https://${host}`)).toThrow("loopback or private");
+  });
+
+  it.each(outside)("https://%s, next to %s, is bundled", (host) => {
+    expect(releaseSiteDomain(`https://${host}`)).toBe(`https://${host}`);
+  });
+});
+
 describe("which commands bundle a phone's release", () => {
   const argv = (...args: string[]) => ["node", "expo", ...args];
 
