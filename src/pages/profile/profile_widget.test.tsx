@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as Brightness from "expo-brightness";
 import * as Linking from "expo-linking";
 import * as SecureStore from "expo-secure-store";
+import jsQR from "jsqr";
 
 import { VxAppState } from "../../app_state";
 import { UserStruct, type UserStructFields } from "../../backend/schema/structs/user_struct";
@@ -48,6 +49,33 @@ const member: UserStructFields = {
 const text = (testID: string) => screen.getByTestId(testID).props.children;
 const qrCode = () => screen.queryByTestId("profile-qr-code");
 
+/**
+ * What a scanner reads from the QR code drawn under `testID`: its modules, drawn as the path's
+ * horizontal runs, painted black on white with a quiet zone and decoded.
+ */
+function scannedQr(testID: string): string | null {
+  const svg = screen.getByTestId(testID);
+  const size = Number(svg.props.width);
+  const path = svg.findAll((node) => typeof node.props.d === "string")[0];
+  const cell = Number(path.props.strokeWidth);
+  const modules = Math.round(size / cell);
+  const scale = 4;
+  const side = (modules + 8) * scale;
+  const pixels = new Uint8ClampedArray(side * side * 4).fill(255);
+  const points = [...String(path.props.d).matchAll(/([ML])([\d.]+) ([\d.]+)/g)];
+  for (let i = 0; i + 1 < points.length; i += 2) {
+    const row = Math.floor(Number(points[i][3]) / cell);
+    const from = Math.round(Number(points[i][2]) / cell);
+    const to = Math.round(Number(points[i + 1][2]) / cell);
+    for (let y = (row + 4) * scale; y < (row + 5) * scale; y += 1) {
+      for (let x = (from + 4) * scale; x < (to + 4) * scale; x += 1) {
+        pixels.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
+      }
+    }
+  }
+  return jsQR(pixels, side, side, { inversionAttempts: "dontInvert" })?.data ?? null;
+}
+
 afterEach(() => act(() => hideSnackBar()));
 
 describe("the code at the door", () => {
@@ -69,6 +97,7 @@ describe("the code at the door", () => {
     fireEvent.press(screen.getByRole("button", { name: QR_FULL_SCREEN_LABEL }));
     expect(await screen.findByTestId("qr-full-screen")).toBeOnTheScreen();
     expect(screen.getByTestId("qr-full-screen-code").props.width).toBeGreaterThanOrEqual(0.8 * 390);
+    expect(scannedQr("qr-full-screen-code")).toBe("TVZ-1042-7F3A");
     expect(text("qr-full-screen-member-code")).toBe("A1042");
     expect(keptAwake()).toHaveBeenCalledWith("qr-full-screen", expect.anything());
     close();
@@ -84,7 +113,7 @@ describe("ProfileWidget", () => {
     expect(text("profile-family-name")).toBe("Kovács");
     expect(text("profile-email")).toBe("anna@example.hu");
     expect(text("profile-code")).toBe("A1042");
-    expect(qrCode()).toBeOnTheScreen();
+    expect(scannedQr("profile-qr-code")).toBe("TVZ-1042-7F3A");
     expect(screen.getByRole("button", { name: QR_FULL_SCREEN_LABEL })).toBeOnTheScreen();
     expect(screen.queryByText(/hibásnak van megjelölve/)).not.toBeOnTheScreen();
     expect(screen.getByRole("link", { name: "Adatvédelem" })).toBeOnTheScreen();
