@@ -150,6 +150,28 @@ describe("the messages tab's unread count", () => {
     expect(badge()).toBeNull();
   });
 
+  it("counts only the twenty messages the page shows, asked and reported alike", async () => {
+    // 25 messages: 3 and 7 unread among the first twenty, 21 to 25 unread past them.
+    const many = (unread: (id: number) => boolean) =>
+      listing(...Array.from({ length: 25 }, (_, i) => message(i + 1, !unread(i + 1))));
+    backend.answer(
+      "messages",
+      many((id) => id === 3 || id === 7 || id > 20),
+    );
+    renderPage(<NavBarPage startTab="Tickets" />);
+    await waitFor(() => expect(label()).toBe("Üzenetek, 2 olvasatlan"));
+
+    // The page's own list: all of its twenty read, only those past them unread.
+    backend.answer(
+      "messages",
+      many((id) => id > 20),
+    );
+    fireEvent.press(tab("messages"));
+    await screen.findByTestId("message-1");
+    await waitFor(() => expect(label()).toBe("Üzenetek"));
+    expect(badge()).toBeNull();
+  });
+
   it("shows no badge while the answer is a failure", async () => {
     backend.answer("messages", { status: 500, body: { error: "hiba" } });
     renderPage(<NavBarPage startTab="Profile" />);
