@@ -4,6 +4,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { VxAppState } from "./app_state";
 import { TicketStruct } from "./backend/schema/structs/ticket_struct";
 import { UserStruct } from "./backend/schema/structs/user_struct";
+import { connectionState } from "./quillon/connection_state";
 import { captureDebugLog } from "./quillon/debug_log";
 import { VxPreferences } from "./quillon/preferences";
 import { flushAuthTokenWrites } from "./quillon/secure_token/secure_token";
@@ -174,11 +175,10 @@ function unreadableOnce(): void {
 /** What the profile page's sign-out and a login by form set. */
 const lastActions = {
   "a sign-out": (state: VxAppState) => {
-    state.currentUser = new UserStruct();
-    state.authToken = "token";
+    state.signOut();
     return { token: "token", user: {} };
   },
-  "a sign-out that sets the token first": (state: VxAppState) => {
+  "the token and the record set back, the token first": (state: VxAppState) => {
     state.authToken = "token";
     state.currentUser = new UserStruct();
     return { token: "token", user: {} };
@@ -320,6 +320,54 @@ describe("VxAppState when the preference store cannot be read at start-up", () =
     expect(log).toEqual([]);
     expect(state.authToken).toBe("member-a");
     expect(state.currentUser.code).toBe("K1");
+  });
+});
+
+describe("VxAppState's sign-out", () => {
+  afterEach(() => connectionState.resetForTests());
+
+  /** Member A signed in on an earlier start, with passes kept, and out of reach of the backend. */
+  async function signedInOffline(): Promise<VxAppState> {
+    const first = (await start()).state;
+    first.currentUser = new UserStruct({ id: 5, code: "A-5", longid: "L-5" });
+    first.authToken = "member-a";
+    first.keepTickets([new TicketStruct({ id: 12, lessonTitle: "Kezdő" })]);
+    const { state } = await start();
+    expect(state.keptTickets()?.tickets).toHaveLength(1);
+    connectionState.markOffline();
+    return state;
+  }
+
+  const signedOut = (state: VxAppState) => ({
+    token: state.authToken,
+    user: state.currentUser.toMap(),
+    signedIn: state.isSignedIn,
+    passes: state.keptTickets(),
+  });
+  const nobody = { token: "token", user: {}, signedIn: false, passes: null };
+
+  it("forgets the member whole: token, record, passes and the offline state, for good", async () => {
+    const state = await signedInOffline();
+    state.signOut();
+    expect(signedOut(state)).toEqual(nobody);
+    expect(connectionState.offline).toBe(false);
+
+    const restarted = (await start()).state;
+    expect(signedOut(restarted)).toEqual(nobody);
+    expect(keychain.get("vx_authToken") ?? "token").toBe("token");
+    expect(await disk()).not.toHaveProperty("vx_lastTickets");
+    expect(JSON.stringify(await disk())).not.toMatch(/member-a|A-5|Kezdő/);
+  });
+
+  it("forgets the member in memory alone when another tab has written the sign-out", async () => {
+    const state = await signedInOffline();
+    state.signOut({ persist: false });
+    expect(signedOut(state)).toEqual(nobody);
+    expect(connectionState.offline).toBe(false);
+    // Nothing written: the other tab's sign-out is the store's.
+    const restarted = (await start()).state;
+    expect(restarted.authToken).toBe("member-a");
+    expect(restarted.keptTickets()?.tickets).toHaveLength(1);
   });
 });
 
