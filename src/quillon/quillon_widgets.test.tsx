@@ -217,39 +217,51 @@ describe("VxButtonWidget look", () => {
 });
 
 describe("button presets", () => {
-  // The three uses whose every value is fixed: the sign-in, the check-in and the sign-out.
-  const fixed = (color: string, more: Partial<VxButtonOptions> = {}) => ({
-    elevation: 0,
-    height: 40,
-    padding: { start: 16, top: 0, end: 16, bottom: 0 },
-    color,
-    borderRadius: 16,
-    ...more,
-  });
-  it.each([LightModeTheme, DarkModeTheme])("give the fixed uses their values (%#)", (theme) => {
-    const label = (options: VxButtonOptions) => ({
-      fontFamily: options.textStyle.fontFamily,
-      fontSize: options.textStyle.fontSize,
-      fontWeight: options.textStyle.fontWeight,
-      color: options.textStyle.color,
+  // The uses whose every value is fixed, as the button draws them: a 40-high pill of corner 16
+  // with a white 16-point label of weight 600, flat, at rest and under a pointer.
+  const uses = [LightModeTheme, DarkModeTheme].flatMap((theme, index) => [
+    [
+      "the sign-in",
+      index,
+      buttonPreset(theme, "login"),
+      { fill: "#2563EB", hovered: "#1D4ED8", outline: [1, "#2563EB"] },
+    ],
+    [
+      "the check-in",
+      index,
+      buttonPreset(theme, "filled"),
+      { fill: theme.accent1, hovered: theme.accent1, outline: [0, "transparent"] },
+    ],
+  ]) as [string, number, VxButtonOptions, { fill: string; hovered: string; outline: unknown[] }][];
+
+  it.each(uses)("draw %s as it looks (theme %i)", (_use, _theme, preset, look) => {
+    render(<VxButtonWidget text="Belépés" onPressed={() => {}} options={preset} />);
+    const rest = styleIn({});
+    expect(rest).toMatchObject({
+      minHeight: 40,
+      borderRadius: 16,
+      paddingStart: 16,
+      paddingEnd: 16,
+      paddingTop: 0,
+      paddingBottom: 0,
+      backgroundColor: look.fill,
     });
-    const white = { fontFamily: "InterTight_600SemiBold", fontSize: 16, fontWeight: "600" };
-    const login = buttonPreset(theme, "login");
-    expect(login).toMatchObject(
-      fixed("#2563EB", {
-        borderSide: { color: "#2563EB", width: 1 },
-        hoverColor: "#1D4ED8",
-        hoverTextColor: "#FFFFFF",
-      }),
-    );
-    expect(label(login)).toEqual({ ...white, color: "#FFFFFF" });
-    const checkIn = buttonPreset(theme, "filled");
-    expect(checkIn).toEqual({ ...fixed(theme.accent1), textStyle: checkIn.textStyle });
-    expect(label(checkIn)).toEqual({ ...white, color: "#FFFFFF" });
-    // What a use gives replaces the preset's own and nothing else.
-    expect(buttonPreset(theme, "filled", { color: theme.error })).toEqual({
+    expect([rest.borderWidth, rest.borderColor]).toEqual(look.outline);
+    expect(rest.boxShadow).toBeUndefined();
+    expect(styleIn({ hovered: true }).backgroundColor).toBe(look.hovered);
+    expect(StyleSheet.flatten(screen.getByText("Belépés").props.style)).toMatchObject({
+      fontFamily: "InterTight_600SemiBold",
+      fontSize: 16,
+      fontWeight: "600",
+      color: "#FFFFFF",
+    });
+  });
+
+  it("take what a use gives in place of their own, and nothing else", () => {
+    const checkIn = buttonPreset(LightModeTheme, "filled");
+    expect(buttonPreset(LightModeTheme, "filled", { color: LightModeTheme.error })).toEqual({
       ...checkIn,
-      color: theme.error,
+      color: LightModeTheme.error,
     });
   });
 });
@@ -297,7 +309,9 @@ describe("label fitting on the web", () => {
       nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
     });
 
-  it("shrinks a label squeezed by its button to a whole size that fits, not below 12", () => {
+  // The table above fits a fresh label each time; here one label is laid out again and again, as
+  // the browser's size observer reports it while its button narrows.
+  it("refits one label at each new width, and keeps its size laid out again at the same", () => {
     jest.replaceProperty(Platform, "OS", "web");
     const text = "Beléptetés most";
     render(<VxButtonWidget text={text} onPressed={() => {}} options={options} />);
@@ -347,9 +361,10 @@ describe("text helpers", () => {
       textDecorationColor: "#00FF00",
       fontFamily: "Inter_600SemiBold",
     };
-    const { color, ...rest } = style;
-    expect(color).toBeDefined();
+    const { color: _color, ...rest } = style;
     expect(withoutColor(style)).toEqual(rest);
+    // The caller's style keeps its colour.
+    expect(style.color).toBe("#FF0000");
   });
 
   it("_getTextWidth is null without a text, and grows with text and size", () => {
