@@ -2,6 +2,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, render, screen } from "@testing-library/react-native";
 import type { ReactNode } from "react";
+import { StyleSheet } from "react-native";
 
 import { VxAppState } from "./app_state";
 import { VxDevEnvironmentValues } from "./environment_values";
@@ -9,7 +10,7 @@ import { MyApp, SPLASH_DURATION_MS, main } from "./main";
 import { captureDebugLog } from "./quillon/debug_log";
 import { AppStateNotifier } from "./quillon/nav/router_state";
 import { VxPreferences } from "./quillon/preferences";
-import { QuillonTheme } from "./quillon/quillon_theme";
+import { DarkModeTheme, LightModeTheme, QuillonTheme } from "./quillon/quillon_theme";
 
 jest.mock(
   "react-native-safe-area-context",
@@ -140,35 +141,41 @@ describe("MyApp", () => {
   it("does nothing when the timer fires after the root has gone", async () => {
     jest.useFakeTimers();
     const error = jest.spyOn(console, "error").mockImplementation(() => {});
-    const set = jest.spyOn(globalThis, "setTimeout");
-    const clear = jest.spyOn(globalThis, "clearTimeout");
-    const { unmount } = render(<MyApp />);
+    const first = render(<MyApp />);
     await act(async () => {});
-    unmount();
-    // The splash timers it set are all cleared, not left to fire into nothing.
-    const splashTimers = set.mock.calls
-      .map((call, i) => [call[1], set.mock.results[i].value] as const)
-      .filter(([delay]) => delay === SPLASH_DURATION_MS)
-      .map(([, id]) => id);
-    expect(splashTimers.length).toBeGreaterThan(0);
-    for (const id of splashTimers) expect(clear).toHaveBeenCalledWith(id);
-    await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS));
-    expect(AppStateNotifier.instance.splashVisible).toBe(true);
+    await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS / 2));
+    first.unmount();
+    // A new root at once, as a reloaded bundle registers it: the gone root's time ends within
+    // the new one's splash, which still lasts its own full time.
+    render(<MyApp />);
+    await act(async () => {});
+    await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS - 1));
+    expect(screen.getByTestId("splash")).toBeOnTheScreen();
+    expect(screen.queryByTestId("login-page")).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId("login-page")).toBeOnTheScreen();
     expect(error).not.toHaveBeenCalled();
   });
 
   it("keeps the theme mode it started with, even when the preference changes", async () => {
     await AsyncStorage.setItem("__theme_mode__", "b:true");
     await QuillonTheme.initialize();
-    const mode = jest.spyOn(QuillonTheme, "themeMode", "get");
+    // The page's ground, in the theme it is drawn in.
+    const grounds = () =>
+      screen.UNSAFE_root.findAll(
+        (node) =>
+          typeof node.type === "string" &&
+          [DarkModeTheme, LightModeTheme].some(
+            (theme) =>
+              StyleSheet.flatten(node.props.style)?.backgroundColor === theme.primaryBackground,
+          ),
+      ).map((node) => StyleSheet.flatten(node.props.style).backgroundColor);
     const { rerender } = render(<MyApp />);
-    await act(async () => {});
-    // Strict mode runs the set-up twice; what matters is that nothing reads it afterwards.
-    const reads = mode.mock.calls.length;
-    expect(reads).toBeGreaterThan(0);
+    await act(async () => AppStateNotifier.instance.stopShowingSplashImage());
+    expect(grounds()).toEqual([DarkModeTheme.primaryBackground]);
     (await VxPreferences.getInstance()).setBool("__theme_mode__", false);
     rerender(<MyApp />);
-    await act(async () => AppStateNotifier.instance.stopShowingSplashImage());
-    expect(mode.mock.calls.length).toBe(reads);
+    await act(async () => {});
+    expect(grounds()).toEqual([DarkModeTheme.primaryBackground]);
   });
 });
