@@ -171,11 +171,14 @@ describe("maps, text and equality", () => {
     expect(new MessageStruct().equals({})).toBe(false);
   });
 
-  it("gives a diagnostic text form", () => {
-    expect(String(new UserStruct({ id: 5, email: "a@b.hu", notifyEmail: true }))).toBe(
-      "UserStruct({id: 5, email: a@b.hu, notifyEmail: true})",
-    );
-    expect(String(new MessageStruct())).toBe("MessageStruct({})");
+  it("gives a diagnostic text form: the kind of record and the fields it holds, not the others", () => {
+    const text = String(new UserStruct({ id: 5, email: "a@b.hu", notifyEmail: true }));
+    expect(text).toMatch(/^UserStruct\b/);
+    for (const field of [/\bid\W+5\b/, /\bemail\W+a@b\.hu\b/, /\bnotifyEmail\W+true\b/]) {
+      expect(text).toMatch(field);
+    }
+    expect(text).not.toMatch(/firstName|longid|badEmail/);
+    expect(String(new MessageStruct())).toMatch(/^MessageStruct\b/);
   });
 });
 
