@@ -9,6 +9,7 @@ import {
   type ScriptedBackend,
 } from "../../testing/scripted_backend";
 import { connectionState } from "../../quillon/connection_state";
+import { addPostFrameCallback } from "../../quillon/quillon_model";
 import { TicketsModel, type TicketsLoadOutcome } from "./tickets_model";
 
 let backend: ScriptedBackend;
@@ -97,8 +98,9 @@ describe("TicketsModel.load", () => {
 });
 
 describe("TicketsModel card keys and models", () => {
-  // Asking for card models schedules their clean-up after the frame: let it run here.
-  afterEach(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  // Asking for card models schedules their clean-up after the frame: a callback after the same
+  // frame, asked for later, runs once it has.
+  afterEach(() => new Promise<void>((resolve) => addPostFrameCallback(resolve)));
 
   it("gives passes that share an id one card model but cells of their own", async () => {
     backend.answer("tickets", {
