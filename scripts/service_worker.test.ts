@@ -33,11 +33,11 @@ jest.mock("workbox-expiration", () => ({ ExpirationPlugin: class {} }));
 
 const SITE = "https://portal.example.hu";
 
-beforeAll(() => {
+beforeAll(async () => {
   Object.assign(globalThis, {
     self: { __WB_MANIFEST: [], addEventListener: () => {}, clients: { claim: async () => {} } },
   });
-  require("./service_worker");
+  await import("./service_worker");
 });
 
 /** The rule that decides whether an answer is kept, of the route `path` goes by. */

@@ -2,7 +2,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, render, screen } from "@testing-library/react-native";
 import type { ReactNode } from "react";
-import { StyleSheet } from "react-native";
+import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 
 import { VxAppState } from "./app_state";
 import { VxDevEnvironmentValues } from "./environment_values";
@@ -37,6 +37,7 @@ jest.mock("./pages/login/login_widget", () => {
 });
 
 let log: ReturnType<typeof captureDebugLog>;
+type Drawn = { type: unknown; props: { style?: StyleProp<ViewStyle> } };
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -163,13 +164,13 @@ describe("MyApp", () => {
     // The page's ground, in the theme it is drawn in.
     const grounds = () =>
       screen.UNSAFE_root.findAll(
-        (node) =>
+        (node: Drawn) =>
           typeof node.type === "string" &&
           [DarkModeTheme, LightModeTheme].some(
             (theme) =>
               StyleSheet.flatten(node.props.style)?.backgroundColor === theme.primaryBackground,
           ),
-      ).map((node) => StyleSheet.flatten(node.props.style).backgroundColor);
+      ).map((node: Drawn) => StyleSheet.flatten(node.props.style)?.backgroundColor);
     const { rerender } = render(<MyApp />);
     await act(async () => AppStateNotifier.instance.stopShowingSplashImage());
     expect(grounds()).toEqual([DarkModeTheme.primaryBackground]);

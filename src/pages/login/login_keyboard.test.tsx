@@ -34,7 +34,7 @@ it("gives up the keyboard's height and scrolls the button into sight when the ke
   // The room fills the phone's 844-point-high window; a 300-point keyboard covers its foot.
   const room = screen
     .UNSAFE_getByType(KeyboardAvoidingView)
-    .findAll((node) => typeof node.type === "string")[0];
+    .findAll((node: { type: unknown }) => typeof node.type === "string")[0];
   const bottomRoom = () => StyleSheet.flatten(room.props.style).paddingBottom ?? 0;
   await act(async () =>
     fireEvent(room, "layout", {

@@ -56,7 +56,9 @@ const qrCode = () => screen.queryByTestId("profile-qr-code");
 function scannedQr(testID: string): string | null {
   const svg = screen.getByTestId(testID);
   const size = Number(svg.props.width);
-  const path = svg.findAll((node) => typeof node.props.d === "string")[0];
+  const path = svg.findAll(
+    (node: { props: { d?: unknown } }) => typeof node.props.d === "string",
+  )[0];
   const cell = Number(path.props.strokeWidth);
   const modules = Math.round(size / cell);
   const scale = 4;
