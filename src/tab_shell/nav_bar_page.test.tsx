@@ -12,6 +12,7 @@ import { gate } from "../testing/gate";
 import { renderPage, signIn } from "../testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "../testing/scripted_backend";
 import { LightModeTheme } from "../quillon/quillon_theme";
+import { addPostFrameCallback } from "../quillon/quillon_model";
 
 jest.mock("expo-brightness", () => ({
   getBrightnessAsync: async () => 0.5,
@@ -32,7 +33,13 @@ beforeEach(async () => {
   backend.answer("messages", { status: 200, body: { data: [] } });
   unreadMessages.resetForTests();
 });
-afterEach(() => backend.close());
+afterEach(async () => {
+  // The shell asks for the unread count after its first frame: its answer comes before the
+  // backend goes, or the call ends without one and leaves the offline retry running.
+  await new Promise<void>((resolve) => addPostFrameCallback(resolve));
+  await backend.settled();
+  await backend.close();
+});
 
 // The bar's tabs in order: name, accessible label, icon glyph.
 const expectedTabs = inBarOrder(TABS).map((tab) => [tab.name, tab.label, tab.icon] as const);

@@ -11,6 +11,7 @@ import { startScriptedBackend, type ScriptedBackend } from "../testing/scripted_
 import { VxParameters } from "../quillon/nav/route_params";
 import { AppStateNotifier } from "../quillon/nav/router_state";
 import { createRouter } from "../quillon/nav/nav";
+import { addPostFrameCallback } from "../quillon/quillon_model";
 
 // The table with one more row, a page the bar has no item for; every page a stand-in.
 const EXTRA = "Extra" as TabName;
@@ -44,7 +45,13 @@ describe("a row added to the table", () => {
     backend.answer("messages", { status: 200, body: { data: [] } });
     signIn("tok-1");
   });
-  afterEach(() => backend.close());
+  afterEach(async () => {
+    // The shell asks for the unread count after its first frame: its answer comes before the
+    // backend goes, or the call ends without one and leaves the offline retry running.
+    await new Promise<void>((resolve) => addPostFrameCallback(resolve));
+    await backend.settled();
+    await backend.close();
+  });
 
   it("is a member's route that opens the shell on it", () => {
     const router = createRouter(new AppStateNotifier());

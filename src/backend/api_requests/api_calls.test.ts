@@ -19,6 +19,7 @@ import {
   type ApiCallResponse,
 } from "./api_calls";
 import { ApiCallResponse as Answer, type AnswerKind } from "./api_manager";
+import { connectionState } from "../../quillon/connection_state";
 import { loadJsonPath } from "../../quillon/util/json_path";
 
 // The readers of answers that were not fetched here.
@@ -45,6 +46,8 @@ afterAll(async () => {
 beforeEach(() => {
   new VxDevEnvironmentValues().SITEDOMAIN = siteDomain;
 });
+// A call without an answer leaves the offline state's retry timer running.
+afterEach(() => connectionState.resetForTests());
 
 const group = TavenorGroup;
 
