@@ -190,8 +190,9 @@ describe("answer kind", () => {
     [200, "application/json", '{"data":[]}', "succeeded"],
     [200, "application/json", "[1]", "unreadable"],
     [200, "text/html", html, "unreadable"],
-    [500, "application/json", '{"error":"Karbantartás"}', "refused"],
-    [500, "text/html", html, "unreadable"],
+    [403, "application/json", '{"error":"Nincs jogod"}', "refused"],
+    [403, "text/html", html, "unreadable"],
+    [500, "text/html", html, "unavailable"],
     [401, "application/json", '{"error":"Lejárt munkamenet"}', "tokenRefused"],
     // A proxy's refusal signs the member out as the backend's own does.
     [401, "text/html", html, "tokenRefused"],
