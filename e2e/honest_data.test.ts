@@ -33,6 +33,9 @@ const CUT_OFF = [/ERR_EMPTY_RESPONSE/, /Failed to load resource/];
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), key);
 
+const isAnswerFor = (operation: string, token: string) => (response: { url(): string }) =>
+  response.url().includes(`/api/v3/user/${operation}?`) && response.url().includes(token);
+
 interface StudioOptions {
   /** Signs this member in by the form and waits for the first pass. */
   signedIn?: ScriptedMember;
@@ -52,17 +55,18 @@ async function withStudio(
       allowConsoleErrors: cutsOff ? CUT_OFF : [],
     });
     if (signedIn) {
+      // The shell asks for the unread count after its first frame: a test that scripts the
+      // backend's next answers starts once that question is answered.
+      const unread = app.page.waitForResponse(isAnswerFor("messages", signedIn.token));
       await signInByForm(app.page, signedIn);
       await waitForText(app.page, signedIn.passes[0]);
+      await unread;
     }
     await run(studio, app);
   } finally {
     await studio.close();
   }
 }
-
-const isAnswerFor = (operation: string, token: string) => (response: { url(): string }) =>
-  response.url().includes(`/api/v3/user/${operation}?`) && response.url().includes(token);
 
 async function signOutOnProfile(page: Page): Promise<void> {
   await page.getByTestId("tab-Profile").click();
