@@ -67,7 +67,7 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
   const theme = useQuillonTheme();
   const insets = useSafeAreaInsets();
   const appState = useVxAppState();
-  const unread = useUnreadMessages();
+  const unread = useUnreadMessages(appState.authToken, appState);
   // The badge is there from the start, whichever tab the shell opens on.
   const asked = useRef(false);
   useEffect(() => {
@@ -75,8 +75,8 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
     asked.current = true;
     const token = appState.authToken;
     // Asked once the shell's first frame is drawn, which this request would hold back.
-    addPostFrameCallback(() => void unreadMessages.ask(token));
-  }, [appState.authToken]);
+    addPostFrameCallback(() => void unreadMessages.ask(token, appState));
+  }, [appState]);
   // While another tab is shown, the passes kept for a start without the backend are brought up
   // to date once it answers again; the tickets page does that itself.
   useEffect(() => {
