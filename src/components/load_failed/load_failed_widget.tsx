@@ -8,7 +8,7 @@ import { VxText } from "../../quillon/quillon_text";
 import { buttonPreset, VxButtonWidget } from "../../quillon/quillon_widgets";
 import { errorTextOf } from "../../quillon/util/error_text";
 import { isJsonMap } from "../../quillon/util/json_util";
-import { hungarianDateTime } from "../offline_notice/offline_notice_widget";
+import { updatedAtText } from "../offline_notice/offline_notice_widget";
 
 /** @internal for tests */
 export const RETRY_LABEL = "Újra";
@@ -69,7 +69,7 @@ export function LoadFailedWidget({
       )}
       {updatedAt !== null && (
         <VxText testID="load-failed-updated-at" preset="bodySmall" color="secondaryText">
-          {`Utoljára frissítve: ${hungarianDateTime(updatedAt)}`}
+          {updatedAtText(updatedAt)}
         </VxText>
       )}
       <VxButtonWidget

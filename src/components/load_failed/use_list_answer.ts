@@ -8,7 +8,7 @@ import {
   type FailureKind,
 } from "../../backend/api_requests/api_calls";
 import { connectionState } from "../../quillon/connection_state";
-import { KEPT_MARK_AFTER_MS } from "../offline_notice/list_notice_widget";
+import { KEPT_MARK_AFTER_MS, showsFailure } from "../offline_notice/list_notice_widget";
 
 interface ListRecords<T> {
   records: readonly T[];
@@ -84,7 +84,7 @@ export function useListAnswer<T>(
     });
     return running.current;
   }, []);
-  const failed = shown.failure !== null && shown.failure !== "tokenRefused";
+  const failed = showsFailure(shown.failure);
   useEffect(() => {
     if (!failed) return;
     return connectionState.onBackendBack(retry);

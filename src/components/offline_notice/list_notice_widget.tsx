@@ -8,7 +8,8 @@ import { useOffline } from "../../quillon/connection_state";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { VxText } from "../../quillon/quillon_text";
 import { LoadFailedWidget } from "../load_failed/load_failed_widget";
-import { hungarianDateTime, OfflineNoticeWidget } from "./offline_notice_widget";
+import { hungarianDateTime } from "../../quillon/util/date_time";
+import { OfflineNoticeWidget } from "./offline_notice_widget";
 
 /** How long a load may take before the older list on screen is marked as such. */
 export const KEPT_MARK_AFTER_MS = 500;
@@ -16,6 +17,13 @@ export const KEPT_MARK_AFTER_MS = 500;
 /** @internal for tests */
 export const notCurrentText = (at: Date) =>
   `Nem friss – utoljára frissítve: ${hungarianDateTime(at)}`;
+
+/**
+ * Whether the latest load failed in a way this notice shows, and the page loads again once the
+ * backend is back; a refused token signs the member out instead.
+ */
+export const showsFailure = (failure: FailureKind | null): boolean =>
+  failure !== null && failure !== "tokenRefused";
 
 export interface ListNoticeWidgetProps {
   /** What could not be loaded, for the failure box. */

@@ -3,21 +3,15 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { useOffline } from "../../quillon/connection_state";
+import { hungarianDateTime } from "../../quillon/util/date_time";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { buttonPreset, VxButtonWidget } from "../../quillon/quillon_widgets";
 import { textColorOn } from "../../quillon/readable_color";
 
 export const OFFLINE_NOTICE = "Nincs kapcsolat a szerverrel.";
 
-const pad = (value: number) => String(value).padStart(2, "0");
-
-/** "2026. 12. 19. 18:05": the Hungarian form, in the device's time zone. */
-export function hungarianDateTime(at: Date): string {
-  return (
-    `${at.getFullYear()}. ${pad(at.getMonth() + 1)}. ${pad(at.getDate())}. ` +
-    `${pad(at.getHours())}:${pad(at.getMinutes())}`
-  );
-}
+/** The line that says from when the data on screen is. */
+export const updatedAtText = (at: Date) => `Utoljára frissítve: ${hungarianDateTime(at)}`;
 
 export function OfflineNoticeWidget({
   updatedAt = null,
@@ -41,7 +35,7 @@ export function OfflineNoticeWidget({
       <Text style={[theme.bodyMedium, styles.line, { color }]}>{OFFLINE_NOTICE}</Text>
       {updatedAt !== null && (
         <Text testID="offline-updated-at" style={[theme.bodySmall, styles.line, { color }]}>
-          {`Utoljára frissítve: ${hungarianDateTime(updatedAt)}`}
+          {updatedAtText(updatedAt)}
         </Text>
       )}
       {onRetry !== undefined && (

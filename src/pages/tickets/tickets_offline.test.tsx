@@ -9,11 +9,9 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { VxAppState } from "../../app_state";
 import { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 import { RETRY_LABEL } from "../../components/load_failed/load_failed_widget";
-import {
-  hungarianDateTime,
-  OFFLINE_NOTICE,
-} from "../../components/offline_notice/offline_notice_widget";
+import { OFFLINE_NOTICE } from "../../components/offline_notice/offline_notice_widget";
 import { connectionState } from "../../quillon/connection_state";
+import { hungarianDateTime } from "../../quillon/util/date_time";
 import { captureDebugLog } from "../../quillon/debug_log";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";

@@ -34,6 +34,7 @@ import { TITLE_BAR_HEIGHT, TitleBarWidget } from "../../components/title_bar/tit
 import {
   KEPT_MARK_AFTER_MS,
   ListNoticeWidget,
+  showsFailure,
 } from "../../components/offline_notice/list_notice_widget";
 import { connectionState, useOffline } from "../../quillon/connection_state";
 import { usePageModel, wrapWithModel } from "../../quillon/quillon_model";
@@ -113,9 +114,7 @@ export function TicketsWidget() {
   useEffect(
     () =>
       connectionState.onBackendBack(() =>
-        _model.failure !== null && _model.failure !== "tokenRefused"
-          ? latestRefresh.current()
-          : undefined,
+        showsFailure(_model.failure) ? latestRefresh.current() : undefined,
       ),
     [_model],
   );
