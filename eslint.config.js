@@ -12,6 +12,11 @@ module.exports = defineConfig([
     rules: { "react-hooks/rules-of-hooks": "off" },
   },
   {
+    // A test's `use…` helper (`useScriptedBackend`) sets up each test of its file: no React hook.
+    files: ["src/**/*.test.ts"],
+    rules: { "react-hooks/rules-of-hooks": "off" },
+  },
+  {
     // Pages and components name a text preset and a colour role (`VxText`, `textPreset`); the
     // variants of the named styles are made in one place.
     files: ["src/**"],

@@ -8,9 +8,7 @@ import type { Page } from "playwright-core";
 
 import {
   appUrl,
-  openAppWith,
   restingScreenshot,
-  signInByForm,
   TIMEOUT_MS,
   waitForNoTestId,
   waitForTestId,
@@ -18,11 +16,10 @@ import {
   setupBrowser as withBrowser,
   type OpenedApp,
 } from "./harness";
+import { openSignedIn } from "./signed_in";
 
 // Not a React hook, whatever its name says: it registers the file's browser set-up.
 withBrowser();
-
-type Scheme = "light" | "dark";
 
 const TABS = [
   { route: "/tickets", label: "Bérletek", sign: "tickets-page" },
@@ -30,14 +27,6 @@ const TABS = [
   { route: "/messages", label: "Üzenetek", sign: "messages-list" },
   { route: "/profile", label: "Profil", sign: "profile-qr" },
 ] as const;
-
-/** Signs the demo member in by the form, then opens `route` afresh with the stored sign-in. */
-async function openSignedIn(route: string, colorScheme: Scheme = "light"): Promise<OpenedApp> {
-  const app = await openAppWith("/login", { colorScheme });
-  await signInByForm(app.page);
-  await app.page.goto(appUrl(route));
-  return app;
-}
 
 /** The backend operations requested since `from`, in order ("messages", "setMessageFlag", …). */
 function operations(app: OpenedApp, from = 0): string[] {

@@ -4,6 +4,7 @@ import { createServer, type Server } from "node:http";
 import { createServer as createNetServer, type AddressInfo } from "node:net";
 
 import { VxDevEnvironmentValues } from "../environment_values";
+import { connectionState } from "../quillon/connection_state";
 
 export type ScriptedAnswer = { status: number; body?: unknown; rawBody?: string };
 type ScriptedHandler = (query: URLSearchParams) => ScriptedAnswer | Promise<ScriptedAnswer>;
@@ -93,6 +94,37 @@ export async function startScriptedBackend(): Promise<ScriptedBackend> {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * A scripted backend for each test of the calling file: started before it, and closed after it
+ * with the offline state's retries reset, which a call left without an answer keeps running.
+ */
+export function useScriptedBackend(): ScriptedBackend {
+  let current: ScriptedBackend | null = null;
+  beforeEach(async () => {
+    current = await startScriptedBackend();
+  });
+  afterEach(async () => {
+    connectionState.resetForTests();
+    await current?.close();
+    current = null;
+  });
+  const backend = () => {
+    if (current === null) throw new Error("The scripted backend runs inside a test only.");
+    return current;
+  };
+  return {
+    get url() {
+      return backend().url;
+    },
+    get requests() {
+      return backend().requests;
+    },
+    answer: (operation, handler) => backend().answer(operation, handler),
+    settled: () => backend().settled(),
+    close: () => backend().close(),
   };
 }
 

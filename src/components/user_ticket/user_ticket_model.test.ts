@@ -2,26 +2,16 @@
  * @jest-environment ./src/testing/node_fetch_environment.js
  */
 import { TicketStruct } from "../../backend/schema/structs/ticket_struct";
-import { connectionState } from "../../quillon/connection_state";
 import {
-  startScriptedBackend,
   unreachableSiteDomain,
+  useScriptedBackend,
   type ScriptedAnswer,
-  type ScriptedBackend,
 } from "../../testing/scripted_backend";
 import { UNREADABLE_ANSWER_TEXT } from "../load_failed/load_failed_widget";
 import { OFFLINE_NOTICE } from "../offline_notice/offline_notice_widget";
 import { CHECK_IN_UNKNOWN_ERROR, UserTicketModel, type CheckInOutcome } from "./user_ticket_model";
 
-let backend: ScriptedBackend;
-beforeEach(async () => {
-  backend = await startScriptedBackend();
-});
-afterEach(async () => {
-  // A check-in without an answer left the offline state's retries running.
-  connectionState.resetForTests();
-  await backend.close();
-});
+const backend = useScriptedBackend();
 
 describe("UserTicketModel.checkIn", () => {
   it("sends the pass, its lesson and the token, and keeps the answer", async () => {

@@ -2,14 +2,12 @@
  * @jest-environment ./src/testing/node_fetch_environment.js
  */
 import { UserStruct } from "../../backend/schema/structs/user_struct";
-import { connectionState } from "../../quillon/connection_state";
 import { gate } from "../../testing/gate";
 import { captureDebugLog } from "../../quillon/debug_log";
 import {
-  startScriptedBackend,
   unreachableSiteDomain,
+  useScriptedBackend,
   type ScriptedAnswer,
-  type ScriptedBackend,
 } from "../../testing/scripted_backend";
 import {
   LOGIN_FAILED_NOTICE,
@@ -21,15 +19,7 @@ import {
 
 const member = { id: 12, email: "anna@example.hu", first_name: "Anna", loginHash: "fresh-hash" };
 
-let backend: ScriptedBackend;
-beforeEach(async () => {
-  backend = await startScriptedBackend();
-});
-afterEach(async () => {
-  // A call without an answer left the offline state's retries running.
-  connectionState.resetForTests();
-  await backend.close();
-});
+const backend = useScriptedBackend();
 
 function signedInState(): SignInState {
   return {

@@ -3,23 +3,14 @@
  */
 import { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 import {
-  startScriptedBackend,
   unreachableSiteDomain,
+  useScriptedBackend,
   type ScriptedAnswer,
-  type ScriptedBackend,
 } from "../../testing/scripted_backend";
-import { connectionState } from "../../quillon/connection_state";
 import { addPostFrameCallback } from "../../quillon/quillon_model";
 import { TicketsModel, type TicketsLoadOutcome } from "./tickets_model";
 
-let backend: ScriptedBackend;
-beforeEach(async () => {
-  backend = await startScriptedBackend();
-});
-afterEach(async () => {
-  connectionState.resetForTests();
-  await backend.close();
-});
+const backend = useScriptedBackend();
 
 function pageModel(): TicketsModel {
   const model = new TicketsModel();

@@ -8,28 +8,28 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { wcagContrast } from "culori";
 import * as SecureStore from "expo-secure-store";
 
-import { VxAppState } from "../../app_state";
-import { TicketStruct } from "../../backend/schema/structs/ticket_struct";
-import { LoginsWidget } from "../../pages/logins/logins_widget";
-import { takeForeground } from "../../testing/foreground";
-import { renderPage, signIn } from "../../testing/render_page";
-import { MessagesWidget } from "../../pages/messages/messages_widget";
-import { ProfileWidget } from "../../pages/profile/profile_widget";
+import { VxAppState } from "../app_state";
+import { TicketStruct } from "../backend/schema/structs/ticket_struct";
+import { LoginsWidget } from "./logins/logins_widget";
+import { takeForeground } from "../testing/foreground";
+import { renderPage, signIn } from "../testing/render_page";
+import { MessagesWidget } from "./messages/messages_widget";
+import { ProfileWidget } from "./profile/profile_widget";
 import {
   startScriptedBackend,
   unreachableSiteDomain,
   type ScriptedBackend,
-} from "../../testing/scripted_backend";
-import { connectionState } from "../../quillon/connection_state";
-import { vxNavigation } from "../../quillon/nav/navigation";
-import { VxPreferences } from "../../quillon/preferences";
-import { DarkModeTheme, LightModeTheme } from "../../quillon/quillon_theme";
-import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
-import { hungarianDateTime } from "../../quillon/util/date_time";
-import { OFFLINE_NOTICE } from "./offline_notice_widget";
-import { textColorOn } from "../../quillon/readable_color";
-import { RETRY_LABEL } from "../load_failed/load_failed_widget";
-import { NavBarPage } from "../../tab_shell/nav_bar_page";
+} from "../testing/scripted_backend";
+import { connectionState } from "../quillon/connection_state";
+import { vxNavigation } from "../quillon/nav/navigation";
+import { VxPreferences } from "../quillon/preferences";
+import { DarkModeTheme, LightModeTheme } from "../quillon/quillon_theme";
+import { currentSnackBar, hideSnackBar } from "../quillon/snack_bar";
+import { hungarianDateTime } from "../quillon/util/date_time";
+import { OFFLINE_NOTICE } from "../components/offline_notice/offline_notice_widget";
+import { textColorOn } from "../quillon/readable_color";
+import { RETRY_LABEL } from "../components/load_failed/load_failed_widget";
+import { NavBarPage } from "../tab_shell/nav_bar_page";
 
 jest.mock("expo-secure-store", () => ({
   setItemAsync: jest.fn(async () => {}),
