@@ -86,7 +86,6 @@ describe("requests", () => {
       () => group.deleteMessagCall.call({ token: "t", msgid: 0 }),
       "deleteMessage?token=t&msgid=0",
     ],
-    ["the class-level call", () => GetUserTicketsCall.call({ token: "s" }), "tickets?token=s"],
   ])("%s", async (_name, send, expected) => {
     const response = await send();
     expect(response.statusCode).toBe(200);

@@ -87,6 +87,9 @@ function recordsAtData<T>(body: unknown, maybeFromMap: (value: unknown) => T | n
   return withoutNullsList(elements.map((element) => maybeFromMap(element)));
 }
 
+// A call goes through its class's shared object (`TavenorGroup.messagesCall.call`). The accessors
+// are offered on the class too (`MessagesCall.messages(body)`): both ways are the interface, so
+// each accessor has a static twin that hands on to the shared object.
 export class UserCheckLoginCall {
   /** All three keys are always sent, empty ones included. */
   call({
@@ -107,9 +110,6 @@ export class UserCheckLoginCall {
     return castToType("String", getJsonField(body, "$.error"));
   }
 
-  static call(params: UserCheckLoginParams = {}): Promise<ApiCallResponse> {
-    return TavenorGroup.userCheckLoginCall.call(params);
-  }
   static user(body: unknown) {
     return TavenorGroup.userCheckLoginCall.user(body);
   }
@@ -128,9 +128,6 @@ export class GetUserTicketsCall {
     return recordsAtData(body, TicketStruct.maybeFromMap);
   }
 
-  static call(params: GetUserTicketsParams): Promise<ApiCallResponse> {
-    return TavenorGroup.getUserTicketsCall.call(params);
-  }
   static tickets(body: unknown) {
     return TavenorGroup.getUserTicketsCall.tickets(body);
   }
@@ -145,10 +142,6 @@ class UseTicketCall {
   call({ ticketid, lessonid, token }: UseTicketParams): Promise<ApiCallResponse> {
     return callOperation("useTicket", { ticketid, lessonid, token });
   }
-
-  static call(params: UseTicketParams): Promise<ApiCallResponse> {
-    return TavenorGroup.useTicketCall.call(params);
-  }
 }
 
 export class LastLessonsCall {
@@ -160,9 +153,6 @@ export class LastLessonsCall {
     return recordsAtData(body, LastLessonStruct.maybeFromMap);
   }
 
-  static call(params: LastLessonsParams): Promise<ApiCallResponse> {
-    return TavenorGroup.lastLessonsCall.call(params);
-  }
   static lessons(body: unknown) {
     return TavenorGroup.lastLessonsCall.lessons(body);
   }
@@ -177,9 +167,6 @@ export class MessagesCall {
     return recordsAtData(body, MessageStruct.maybeFromMap);
   }
 
-  static call(params: MessagesParams): Promise<ApiCallResponse> {
-    return TavenorGroup.messagesCall.call(params);
-  }
   static messages(body: unknown) {
     return TavenorGroup.messagesCall.messages(body);
   }
@@ -189,19 +176,11 @@ class MessagesFlagCall {
   call({ token, msgid, flag }: MessagesFlagParams): Promise<ApiCallResponse> {
     return callOperation("setMessageFlag", { token, msgid, flag });
   }
-
-  static call(params: MessagesFlagParams): Promise<ApiCallResponse> {
-    return TavenorGroup.messagesFlagCall.call(params);
-  }
 }
 
 class DeleteMessagCall {
   call({ token, msgid }: DeleteMessagParams): Promise<ApiCallResponse> {
     return callOperation("deleteMessage", { token, msgid });
-  }
-
-  static call(params: DeleteMessagParams): Promise<ApiCallResponse> {
-    return TavenorGroup.deleteMessagCall.call(params);
   }
 }
 

@@ -5,7 +5,7 @@
 import { useMemo, useSyncExternalStore } from "react";
 
 import { VxAppState } from "../../app_state";
-import { MessagesCall, readRecords } from "../../backend/api_requests/api_calls";
+import { MessagesCall, readRecords, TavenorGroup } from "../../backend/api_requests/api_calls";
 import type { MessageStruct } from "../../backend/schema/structs/message_struct";
 import type { ListKeeper } from "../kept/kept_lists";
 import { keepMessages, keptMessages, shownMessageLimit } from "./messages_model";
@@ -49,7 +49,7 @@ export const unreadMessages = {
   async ask(token: string, keeper?: ListKeeper): Promise<void> {
     if (countedFor !== token) tell(token, keeper ? keptCount(keeper) : null);
     const asked = version;
-    const answer = await MessagesCall.call({ token });
+    const answer = await TavenorGroup.messagesCall.call({ token });
     keepMessages(keeper, answer, token);
     const result = readRecords(answer, (body) => MessagesCall.messages(body));
     if (result.kind === "succeeded" && version === asked && countedFor === token) {
