@@ -22,6 +22,8 @@ import { VxSplash, holdNativeSplash } from "./quillon/nav/splash";
 import { splashTimeLeftMs } from "./quillon/nav/splash_clock";
 import { useAppFonts } from "./quillon/fonts/fonts";
 import { QuillonTheme, brightnessFor } from "./quillon/quillon_theme";
+// From its own file, not quillon_util: the other helpers there (the URL launcher, the JSON
+// readers) would join the first script, some 6 KB more before the splash.
 import { useSafeSetState } from "./quillon/util/safe_set_state";
 import type { VxAppFrameProps } from "./start_up/app_frame";
 import { VxAppLoadError, VxAppLoadFailure } from "./start_up/app_frame_error";

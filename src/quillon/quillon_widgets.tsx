@@ -26,7 +26,7 @@ import {
 import { textPreset } from "./quillon_text";
 import { loginButtonBlue, type QuillonTheme } from "./quillon_theme";
 import { canObserveSizes, observeSize } from "./util/observed_size";
-import { useSafeSetState } from "./util/safe_set_state";
+import { useSafeSetState } from "./quillon_util";
 
 export interface VxButtonOptions {
   /** The label's style; its colour is the label's and the spinner's. Size 0 hides the label. */
