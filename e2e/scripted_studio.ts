@@ -1,13 +1,6 @@
 // A studio backend the browser tests script: two members, answers held back until the test
 // lets them go, tokens refused at the test's word, and an outage that answers nothing.
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-
-const CORS = {
-  "Access-Control-Allow-Origin": "*",
-  "Access-Control-Allow-Methods": "GET, OPTIONS",
-  "Access-Control-Allow-Headers": "*",
-};
+import { startScriptedServer, type ScriptedAnswer } from "../src/testing/scripted_server";
 
 export interface ScriptedMember {
   email: string;
@@ -67,7 +60,7 @@ export interface ScriptedStudio {
   refuse(token: string): void;
   /** While down, every request is cut off without an answer. */
   setDown(down: boolean): void;
-  /** How many requests of `operation` arrived (with `token`, when given). */
+  /** How many requests of `operation` arrived (with `token`, when given), cut off ones too. */
   count(operation: string, token?: string): number;
   close(): Promise<void>;
 }
@@ -77,52 +70,31 @@ export async function startScriptedStudio(
 ): Promise<ScriptedStudio> {
   const held = new Map<string, Promise<void>>();
   const refused = new Set<string>();
-  const arrived: { operation: string; token: string | null }[] = [];
   let down = false;
 
-  const server = http.createServer(async (req, res) => {
-    if (down) {
-      req.socket.destroy();
-      return;
-    }
-    if (req.method === "OPTIONS") {
-      res.writeHead(204, CORS);
-      res.end();
-      return;
-    }
-    const url = new URL(req.url ?? "/", "http://studio.invalid");
-    const operation = url.pathname.replace(/^\/api\/v3\/user\//, "");
-    const q = url.searchParams;
-    const token = q.get("token") ?? q.get("loginHash");
-    arrived.push({ operation, token });
-    await held.get(`${operation} ${token}`);
-    const send = (status: number, body: unknown) => {
-      res.writeHead(status, { ...CORS, "Content-Type": "application/json; charset=utf-8" });
-      res.end(JSON.stringify(body));
-    };
+  const answer = (q: URLSearchParams, token: string | null, operation: string): ScriptedAnswer => {
+    const send = (status: number, body: unknown) => ({ status, body });
     if (operation === "checkLogin" && q.get("email")) {
       const member = members.find((m) => m.email === q.get("email"));
       if (!member || member.password !== q.get("password")) {
-        send(401, { data: null, error: "Hibás e-mail cím vagy jelszó." });
-      } else {
-        send(200, { data: { ...member.user, loginHash: member.token }, error: null });
+        return send(401, { data: null, error: "Hibás e-mail cím vagy jelszó." });
       }
-      return;
+      return send(200, { data: { ...member.user, loginHash: member.token }, error: null });
     }
     const member = members.find((m) => m.token === token);
     if (!member || refused.has(member.token)) {
-      send(401, { data: null, error: "A bejelentkezésed lejárt." });
-      return;
+      return send(401, { data: null, error: "A bejelentkezésed lejárt." });
     }
     switch (operation) {
       case "checkLogin":
-        send(200, { data: { ...member.user, loginHash: member.token }, error: null });
-        return;
+        return send(200, { data: { ...member.user, loginHash: member.token }, error: null });
       case "tickets":
-        send(200, { data: member.passes.map((title, i) => pass(title, i + 1)), error: null });
-        return;
+        return send(200, {
+          data: member.passes.map((title, i) => pass(title, i + 1)),
+          error: null,
+        });
       case "messages":
-        send(200, {
+        return send(200, {
           data: member.messages.map((title, i) => ({
             id: i + 1,
             newsletterTitle: title,
@@ -132,9 +104,8 @@ export async function startScriptedStudio(
           })),
           error: null,
         });
-        return;
       case "lastLessons":
-        send(200, {
+        return send(200, {
           data: member.history.map((title, i) => ({
             ticketUseID: i + 1,
             lessonTitle: title,
@@ -145,15 +116,20 @@ export async function startScriptedStudio(
           })),
           error: null,
         });
-        return;
       default:
-        send(200, { data: true, error: null });
+        return send(200, { data: true, error: null });
     }
+  };
+  const tokenOf = (q: URLSearchParams) => q.get("token") ?? q.get("loginHash");
+
+  const server = await startScriptedServer(async ({ operation, query }) => {
+    if (down) return null;
+    const token = tokenOf(query);
+    await held.get(`${operation} ${token}`);
+    return answer(query, token, operation);
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: server.url,
     hold(operation, token) {
       let release = () => {};
       held.set(`${operation} ${token}`, new Promise<void>((resolve) => (release = resolve)));
@@ -169,14 +145,10 @@ export async function startScriptedStudio(
       down = value;
     },
     count(operation, token) {
-      return arrived.filter(
-        (r) => r.operation === operation && (token === undefined || r.token === token),
+      return server.requests.filter(
+        (r) => r.operation === operation && (token === undefined || tokenOf(r.query) === token),
       ).length;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => server.close(),
   };
 }

@@ -1,20 +1,13 @@
 // A backend on 127.0.0.1 that answers each operation as a test scripts it and records every
 // request, so tests can assert on what was sent (the query as it travelled).
-import { createServer, type Server } from "node:http";
 import { createServer as createNetServer, type AddressInfo } from "node:net";
 
 import { VxDevEnvironmentValues } from "../environment_values";
 import { connectionState } from "../quillon/connection_state";
+import { startScriptedServer, type RecordedRequest, type ScriptedAnswer } from "./scripted_server";
 
-export type ScriptedAnswer = { status: number; body?: unknown; rawBody?: string };
+export type { ScriptedAnswer } from "./scripted_server";
 type ScriptedHandler = (query: URLSearchParams) => ScriptedAnswer | Promise<ScriptedAnswer>;
-
-interface RecordedRequest {
-  operation: string;
-  /** The query text after "?", exactly as sent. */
-  rawQuery: string;
-  query: URLSearchParams;
-}
 
 export interface ScriptedBackend {
   url: string;
@@ -32,21 +25,11 @@ export interface ScriptedBackend {
 /** Starts the server and points the app's site domain at it. */
 export async function startScriptedBackend(): Promise<ScriptedBackend> {
   const handlers = new Map<string, ScriptedHandler>();
-  const requests: RecordedRequest[] = [];
-  const server: Server = createServer(async (req, res) => {
-    const target = req.url ?? "";
-    const [path, rawQuery = ""] = target.split("?", 2);
-    const operation = path.replace(/^\/api\/v3\/user\//, "");
-    const query = new URLSearchParams(rawQuery);
-    requests.push({ operation, rawQuery, query });
+  const server = await startScriptedServer(({ operation, query }) => {
     const handler = handlers.get(operation);
-    const answer = handler ? await handler(query) : { status: 404, body: { error: "unknown" } };
-    res.writeHead(answer.status, { "Content-Type": "application/json; charset=utf-8" });
-    res.end(answer.rawBody ?? (answer.body === undefined ? "" : JSON.stringify(answer.body)));
+    return handler ? handler(query) : { status: 404, body: { error: "unknown" } };
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  const url = `http://127.0.0.1:${port}`;
+  const url = server.url;
   new VxDevEnvironmentValues().SITEDOMAIN = url;
 
   // The app's exchanges with this server, until their bodies are read.
@@ -76,7 +59,7 @@ export async function startScriptedBackend(): Promise<ScriptedBackend> {
 
   return {
     url,
-    requests,
+    requests: server.requests,
     async settled() {
       // A handled answer may lead to another request: wait until a turn starts none.
       do {
@@ -88,12 +71,10 @@ export async function startScriptedBackend(): Promise<ScriptedBackend> {
     answer(operation, handler) {
       handlers.set(operation, typeof handler === "function" ? handler : () => handler);
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        globalThis.fetch = ownFetch;
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => {
+      globalThis.fetch = ownFetch;
+      return server.close();
+    },
   };
 }
 
