@@ -97,25 +97,30 @@ describe("the messages' actions", () => {
     );
   });
 
-  test("each message is named by what it shows, a title ending in a digit too", async () => {
+  test("each message is named by what it shows, a title ending in a digit and a date too", async () => {
     const { page, context } = await openSignedIn("/tickets");
     await context.route("**/api/v3/user/messages?**", async (route: Route) => {
       const response = await route.fetch();
       const body = await response.json();
-      body.data.forEach((message: { newsletterTitle: string }, i: number) => {
+      body.data.forEach((message: { newsletterTitle: string; created_at: string }, i: number) => {
         message.newsletterTitle = `Hírlevél ${i + 1}`;
+        message.created_at = `2026-12-${String((i % 28) + 1).padStart(2, "0")}`;
       });
       await route.fulfill({ response, json: body });
     });
     await page.getByRole("tab", { name: /^Üzenetek/ }).click();
     await waitForTestId(page, "message-925");
+    // Tall enough for every message: the rule looks only at text on screen.
+    await page.setViewportSize({ width: 390, height: 5000 });
     const { violations, passes } = await new AxeBuilder({ page })
       .withRules(["label-content-name-mismatch"])
       .analyze();
-    // The rule did look at the messages: an empty list of violations means something.
+    // The rule did look at every message: an empty list of violations means something.
+    const rows = await page.locator('[data-testid^="message-9"]').count();
+    assert.ok(rows >= 20, `${rows} messages`);
     assert.ok(
-      passes.some((rule) => rule.nodes.length >= 5),
-      "no message was checked",
+      passes.some((rule) => rule.nodes.length >= rows),
+      "not every message was checked",
     );
     assert.deepEqual(
       violations.flatMap((v) => v.nodes.map((node) => node.target.join(" "))),
