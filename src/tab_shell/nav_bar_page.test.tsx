@@ -7,6 +7,7 @@ import { StyleSheet } from "react-native";
 
 import { NavBarPage } from "./nav_bar_page";
 import { TABS, inBarOrder, type TabName } from "./tabs";
+import { checkInHistory } from "../pages/logins/check_in_history";
 import { unreadMessages } from "../pages/messages/unread_messages";
 import { gate } from "../testing/gate";
 import { renderPage, signIn } from "../testing/render_page";
@@ -31,6 +32,7 @@ beforeEach(async () => {
   });
   backend.answer("messages", { status: 200, body: { data: [] } });
   unreadMessages.resetForTests();
+  checkInHistory.resetForTests();
 });
 afterEach(() => backend.close());
 
@@ -158,5 +160,53 @@ describe("the messages tab's unread count", () => {
     await backend.settled();
     expect(label()).toBe("Üzenetek");
     expect(badge()).toBeNull();
+  });
+});
+
+describe("the passes' forecasts", () => {
+  /** The backend's way of writing the day `offset` days from today. */
+  const day = (offset: number) => {
+    const date = new Date();
+    date.setDate(date.getDate() + offset);
+    const two = (n: number) => String(n).padStart(2, "0");
+    return `${date.getFullYear()}.${two(date.getMonth() + 1)}.${two(date.getDate())}.`;
+  };
+  const use = (ticketID: number, offset: number) => ({
+    ticketUseID: 100 + offset,
+    ticketID,
+    usedDate: day(offset),
+  });
+
+  it("come from the history asked once when the shell opens, on the cards it concerns", async () => {
+    backend.answer("tickets", {
+      status: 200,
+      body: {
+        data: [
+          { id: 7, isValid: true, valid: day(20), ticketCount: 3, maxCount: 10 },
+          { id: 8, isValid: true, valid: day(20), ticketCount: 3, maxCount: 10 },
+        ],
+      },
+    });
+    backend.answer("lastLessons", {
+      status: 200,
+      body: { data: [use(7, -1), use(7, -10), use(7, -20), use(8, -5)] },
+    });
+    renderPage(<NavBarPage startTab="Tickets" />);
+    const card = await screen.findByTestId("ticket-card-7");
+    await waitFor(() =>
+      expect(within(card).getByTestId("ticket-forecast")).toHaveTextContent(
+        "A lejáratig kb. 5 alkalom maradhat meg.",
+      ),
+    );
+    expect(within(screen.getByTestId("ticket-card-8")).queryByTestId("ticket-forecast")).toBeNull();
+    expect(requests("lastLessons")).toHaveLength(1);
+
+    // Back from another tab the forecast is there at once, without asking again.
+    fireEvent.press(tab("Profile"));
+    await pageSign.Profile();
+    fireEvent.press(tab("Tickets"));
+    const again = await screen.findByTestId("ticket-card-7");
+    expect(within(again).getByTestId("ticket-forecast")).toBeOnTheScreen();
+    expect(requests("lastLessons")).toHaveLength(1);
   });
 });

@@ -9,6 +9,7 @@ import {
   unreadMessages,
   useUnreadMessages,
 } from "../pages/messages/unread_messages";
+import { checkInHistory } from "../pages/logins/check_in_history";
 import { fetchAndKeepTickets } from "../pages/tickets/tickets_model";
 import { connectionState } from "../quillon/connection_state";
 import { VxIcon } from "../quillon/icons";
@@ -74,8 +75,11 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
     if (asked.current) return;
     asked.current = true;
     const token = appState.authToken;
-    // Asked once the shell's first frame is drawn, which this request would hold back.
-    addPostFrameCallback(() => void unreadMessages.ask(token));
+    // Asked once the shell's first frame is drawn, which these requests would hold back.
+    addPostFrameCallback(() => {
+      void unreadMessages.ask(token);
+      void checkInHistory.ask(token);
+    });
   }, [appState.authToken]);
   // While another tab is shown, the passes kept for a start without the backend are brought up
   // to date once it answers again; the tickets page does that itself.

@@ -17,7 +17,9 @@ const pass = (fields: TicketStructFields) =>
   new TicketStruct({ id: 7, isValid: true, maxCount: 10, ticketCount: 3, ...fields });
 
 const uses = (ticketID: number, ...offsets: number[]) =>
-  offsets.map((offset) => new LastLessonStruct({ ticketID, usedDate: day(offset), usedTime: "18:00" }));
+  offsets.map(
+    (offset) => new LastLessonStruct({ ticketID, usedDate: day(offset), usedTime: "18:00" }),
+  );
 
 describe("ticketForecast", () => {
   it.each<[string, TicketStructFields, LastLessonStruct[], string | null]>([
