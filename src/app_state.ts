@@ -5,6 +5,7 @@ import { connectionState } from "./quillon/connection_state";
 import { debugLog } from "./quillon/debug_log";
 import { VxPreferences } from "./quillon/preferences";
 import { AUTH_TOKEN_KEY, readAuthToken, writeAuthToken } from "./quillon/secure_token/secure_token";
+import { memberEvents } from "./quillon/member_events";
 import { sessionEvents } from "./quillon/session_events";
 import { hashValue } from "./quillon/util/hash";
 import { isJsonMap } from "./quillon/util/json_util";
@@ -215,6 +216,7 @@ export class VxAppState {
    */
   signOut({ persist = true }: { persist?: boolean } = {}): void {
     connectionState.reset();
+    memberEvents.emit({ kind: "signedOut" });
     if (!persist) {
       this._authToken = LOGGED_OUT_TOKEN;
       this._currentUser = new UserStruct();
@@ -241,6 +243,7 @@ export class VxAppState {
       tickets: tickets.map(shownPart),
     });
     this.withPrefs((prefs) => prefs.setString(LAST_TICKETS_KEY, text));
+    memberEvents.emit({ kind: "ticketsAnswered", tickets });
   }
 
   /**

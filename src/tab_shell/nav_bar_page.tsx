@@ -17,6 +17,8 @@ import { addPostFrameCallback } from "../quillon/quillon_model";
 import { VxText } from "../quillon/quillon_text";
 import { useQuillonTheme } from "../quillon/quillon_theme";
 import { readableOn } from "../quillon/readable_color";
+import { takeOpenedTab } from "../reminders/opened_tab";
+import { reminders } from "../reminders/reminders";
 import { useSafeSetState } from "../quillon/quillon_util";
 
 import { tabPages } from "./tab_pages";
@@ -63,7 +65,8 @@ export interface NavBarPageProps {
 }
 
 export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavBarPageProps) {
-  const [currentTab, setCurrentTab] = useState<TabName>(startTab);
+  // A tapped reminder may have asked for its page before the member was signed in.
+  const [currentTab, setCurrentTab] = useState<TabName>(() => takeOpenedTab() ?? startTab);
   const { safeSetState, buildCount } = useSafeSetState();
   const theme = useQuillonTheme();
   const insets = useSafeAreaInsets();
@@ -79,8 +82,9 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
     addPostFrameCallback(() => {
       void unreadMessages.ask(token);
       void checkInHistory.ask(token);
+      void reminders.resume(appState);
     });
-  }, [appState.authToken]);
+  }, [appState, appState.authToken]);
   // While another tab is shown, the passes kept for a start without the backend are brought up
   // to date once it answers again; the tickets page does that itself.
   useEffect(() => {

@@ -87,8 +87,17 @@ function onDaySuffix(day: number): string {
  * `thisYear` ("2028. február 5-én").
  */
 export function onDayText(day: DayNumber, thisYear: number): string {
+  return dayText(day, thisYear, onDaySuffix);
+}
+
+/** The day with "until": "február 5-ig", the year leading as in `onDayText`. */
+export function untilDayText(day: DayNumber, thisYear: number): string {
+  return dayText(day, thisYear, () => "-ig");
+}
+
+function dayText(day: DayNumber, thisYear: number, suffix: (day: number) => string): string {
   const date = new Date(day * DAY_MS);
   const year = date.getUTCFullYear();
-  const text = `${MONTHS[date.getUTCMonth()]} ${date.getUTCDate()}${onDaySuffix(date.getUTCDate())}`;
+  const text = `${MONTHS[date.getUTCMonth()]} ${date.getUTCDate()}${suffix(date.getUTCDate())}`;
   return year === thisYear ? text : `${year}. ${text}`;
 }
