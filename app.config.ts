@@ -1,5 +1,6 @@
 // The app's configuration over app.json: what a build takes from its environment.
 import type { ConfigContext, ExpoConfig } from "expo/config";
+import { withEntitlementsPlist, withInfoPlist, type ConfigPlugin } from "expo/config-plugins";
 
 import { nativeExportPlatforms, releaseSiteDomain } from "./scripts/release_environment";
 
@@ -13,6 +14,25 @@ function privacyUrl(value: string | undefined): string | undefined {
   return text;
 }
 
+/**
+ * The reminders are the phone's own notifications and the messages check a processing task: the
+ * app asks for no push entitlement and no background fetch, which the libraries add by default.
+ */
+const withLocalNotificationsOnly: ConfigPlugin = (config) =>
+  withInfoPlist(
+    withEntitlementsPlist(config, (entitlements) => {
+      delete entitlements.modResults["aps-environment"];
+      return entitlements;
+    }),
+    (info) => {
+      const modes: unknown = info.modResults.UIBackgroundModes;
+      if (Array.isArray(modes)) {
+        info.modResults.UIBackgroundModes = modes.filter((mode) => mode !== "fetch");
+      }
+      return info;
+    },
+  );
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // An iOS or Android export bundles the backend's address: stop here, before any bundling, when
   // SITEDOMAIN could not serve a member's phone.
@@ -23,6 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: config.name ?? "Tavenor Vevaza",
     slug: config.slug ?? "tavenor-vevaza",
+    plugins: [...(config.plugins ?? []), withLocalNotificationsOnly],
     extra: {
       ...config.extra,
       ...(privacy ? { PRIVACYURL: privacy } : {}),

@@ -3,8 +3,7 @@
 import type { TicketStruct } from "../backend/schema/structs/ticket_struct";
 
 export type MemberEvent =
-  | { kind: "ticketsAnswered"; tickets: readonly TicketStruct[] }
-  | { kind: "signedOut" };
+  { kind: "ticketsAnswered"; tickets: readonly TicketStruct[] } | { kind: "signedOut" };
 
 type Listener = (event: MemberEvent) => void;
 

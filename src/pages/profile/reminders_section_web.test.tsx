@@ -2,8 +2,7 @@
 import { screen } from "@testing-library/react-native";
 
 import { renderPage, signIn } from "../../testing/render_page";
-import { RemindersSection } from "./reminders_section";
-import { REMINDERS_ON_PHONE_NOTE } from "./reminders_section.web";
+import { REMINDERS_ON_PHONE_NOTE, RemindersSection } from "./reminders_section.web";
 
 /** Every text drawn, in order; the web's host elements are the DOM's. */
 function texts(node: unknown): string[] {
