@@ -39,15 +39,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const release = nativeExportPlatforms(process.argv).length > 0;
   const siteDomain = release ? releaseSiteDomain(process.env.SITEDOMAIN) : undefined;
   const privacy = privacyUrl(process.env.PRIVACYURL);
-  return {
+  return withLocalNotificationsOnly({
     ...config,
     name: config.name ?? "Tavenor Vevaza",
     slug: config.slug ?? "tavenor-vevaza",
-    plugins: [...(config.plugins ?? []), withLocalNotificationsOnly],
     extra: {
       ...config.extra,
       ...(privacy ? { PRIVACYURL: privacy } : {}),
       ...(siteDomain ? { SITEDOMAIN: siteDomain } : {}),
     },
-  };
+  });
 };

@@ -89,6 +89,15 @@ describe("one run of the background check", () => {
     expect(appState.isSignedIn).toBe(true);
   });
 
+  it("keeps on while the phone will not give the token (locked), and asks for nothing", async () => {
+    const asked = messageRequests().length;
+    // The member's record is there, the token is not.
+    appState.authToken = "token";
+    await fakePhone.runTask();
+    expect(messageRequests()).toHaveLength(asked);
+    expect(fakePhone.registeredTasks).toHaveLength(1);
+  });
+
   it("ends when the member has turned the switch off", async () => {
     await reminders.set(appState, "messages", false);
     expect(fakePhone.registeredTasks).toEqual([]);

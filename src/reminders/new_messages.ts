@@ -19,7 +19,8 @@ export async function checkNewMessages(appState: VxAppState): Promise<MessagesCh
   const prefs = appState.prefs;
   // Not restored (a locked phone's secure store, say): nothing is known, and nothing changes.
   if (prefs === null) return "nothing";
-  if (!appState.isSignedIn) return "stop";
+  // A member on record without a token: the secure store would not answer (a locked phone).
+  if (!appState.isSignedIn) return appState.currentUser.serialize() === "{}" ? "stop" : "nothing";
   const member = appState.currentUser.id;
   if (!readSwitches(prefs, member).messages) return "stop";
   const token = appState.authToken;

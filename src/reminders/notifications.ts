@@ -42,9 +42,11 @@ export const phoneNotifications = {
 
   /** Puts `planned` in the place of every reminder scheduled before. */
   async replaceSchedule(planned: readonly PlannedReminder[]): Promise<void> {
-    await ensureChannel();
     await Notifications.cancelAllScheduledNotificationsAsync();
-    for (const reminder of planned) {
+    const timed = planned.filter((reminder) => reminder.at !== null);
+    // No channel on a phone that was never to show one.
+    if (timed.length > 0) await ensureChannel();
+    for (const reminder of timed) {
       if (reminder.at === null) continue;
       await Notifications.scheduleNotificationAsync({
         identifier: reminder.id,

@@ -8,6 +8,8 @@ import { StyleSheet } from "react-native";
 import { NavBarPage } from "./nav_bar_page";
 import { TABS, inBarOrder, type TabName } from "./tabs";
 import { checkInHistory } from "../pages/logins/check_in_history";
+import { openFromReminder } from "../reminders/opened_tab";
+import { VxAppState } from "../app_state";
 import { unreadMessages } from "../pages/messages/unread_messages";
 import { gate } from "../testing/gate";
 import { renderPage, signIn } from "../testing/render_page";
@@ -105,6 +107,14 @@ describe("NavBarPage", () => {
     expect(screen.queryByTestId("logins-loading")).not.toBeOnTheScreen();
     held.open();
     await screen.findByText("Pilates");
+  });
+
+  it("opens on the page a reminder tapped before the sign-in asked for", async () => {
+    // The router is not up: the member is still on the way in.
+    openFromReminder("messages", VxAppState.instance);
+    renderPage(<NavBarPage startTab="Tickets" />);
+    await pageSign.messages();
+    expect(selectedTabs()).toEqual(["messages"]);
   });
 
   it("keeps the tickets page on a tap on its selected tab: it does not load again", async () => {
