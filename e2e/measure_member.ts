@@ -3,6 +3,7 @@
 // `npm run perf` runs them against a build served by the harness's static server.
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 
+import { startDelayingProxy, type Condition } from "./delaying_proxy";
 import { PHONE, RECORD_LOGIN_SHOWN, type StaticServer } from "./harness";
 
 export interface Site {
@@ -81,10 +82,15 @@ async function open(browser: Browser, serviceWorkers: "allow" | "block"): Promis
   return { context, quiet };
 }
 
-async function pageValue(page: Page, name: "__vxLoginShownAt" | "__vxCardShownAt") {
+async function pageValue(
+  page: Page,
+  name: "__vxLoginShownAt" | "__vxCardShownAt",
+  timeout?: number,
+) {
   const handle = await page.waitForFunction(
     (key) => (window as unknown as Record<string, number | undefined>)[key],
     name,
+    { timeout },
   );
   return (await handle.jsonValue()) as number;
 }
@@ -150,6 +156,43 @@ export async function returningMs(browser: Browser, site: Site): Promise<number>
     return await pageValue(page, "__vxCardShownAt");
   } finally {
     await opened.context.close();
+  }
+}
+
+/** Longest a returning member's start is waited for; a start that takes longer counts as this. */
+export const RETURNING_CAP_MS = 70_000;
+
+/**
+ * `returningMs` with the backend behind a proxy that passes everything for the first visit and
+ * then answers as `condition` says: "/" to the first frame showing a pass card, kept or fresh.
+ */
+export async function returningThroughMs(
+  browser: Browser,
+  site: Site,
+  condition: Condition,
+): Promise<number> {
+  const proxy = await startDelayingProxy(site.backendUrl);
+  const opened = await open(browser, "allow");
+  try {
+    const first = await opened.context.newPage();
+    await fillLogin(first, opened, { ...site, backendUrl: proxy.url });
+    await press(first);
+    await first.evaluate(async () => {
+      if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
+    });
+    await opened.quiet();
+    await first.close();
+    proxy.set(condition);
+    const page = await opened.context.newPage();
+    await page.goto(`${site.server.url}/`, { waitUntil: "commit" });
+    try {
+      return await pageValue(page, "__vxCardShownAt", RETURNING_CAP_MS);
+    } catch {
+      return RETURNING_CAP_MS;
+    }
+  } finally {
+    await opened.context.close();
+    await proxy.close();
   }
 }
 

@@ -11,7 +11,13 @@ import zlib from "node:zlib";
 
 import { launchChromium, startStaticServer } from "../e2e/harness";
 import { loginShownMs } from "../e2e/measure_start";
-import { returningMs, scrollFrames, signInMs, type Site } from "../e2e/measure_member";
+import {
+  returningMs,
+  returningThroughMs,
+  scrollFrames,
+  signInMs,
+  type Site,
+} from "../e2e/measure_member";
 import { measureVisits } from "../e2e/measure_visits";
 import { startDemoBackend, DEFAULT_SEED_FILE } from "../demo_backend/server";
 import {
@@ -209,6 +215,16 @@ async function measureRound(
     if (wants("returning")) {
       result.returningMs = await repeat(options.runs, () =>
         returningMs(browser, site(backend.url)),
+      );
+    }
+    if (wants("returning-hang")) {
+      result.returningHangMs = await repeat(options.runs, () =>
+        returningThroughMs(browser, site(backend.url), { hang: true }),
+      );
+    }
+    if (wants("returning-4s")) {
+      result.returning4sMs = await repeat(options.runs, () =>
+        returningThroughMs(browser, site(backend.url), { delayMs: 4000 }),
       );
     }
     if (wants("scroll")) {

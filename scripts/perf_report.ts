@@ -8,6 +8,8 @@ export const FIGURES = [
   "sign-in",
   "sign-in-500",
   "returning",
+  "returning-hang",
+  "returning-4s",
   "scroll",
   "lighthouse",
 ] as const;
@@ -250,6 +252,8 @@ export interface RoundResult {
   signInMs?: number[];
   signIn500Ms?: number[];
   returningMs?: number[];
+  returningHangMs?: number[];
+  returning4sMs?: number[];
   scroll?: { slowPct: number; verySlow: number; longestMs: number };
   lighthouse?: {
     performance: number;
@@ -268,6 +272,8 @@ const BUDGET = {
   coldLoginMs: 1100,
   signInMs: 200,
   returningMs: 1300,
+  /** A returning member on a backend that hangs or answers in 4 s, to the kept passes. */
+  returningSlowMs: 2500,
   /** Of the build compared with, for the member's everyday paths. */
   everydayRatio: 0.8,
   slowFramesPct: 5,
@@ -357,6 +363,20 @@ const ROWS: RowSpec[] = [
     unit: "ms",
     pick: (r) => r.returningMs,
     budget: everyday(BUDGET.returningMs),
+  },
+  {
+    figure: "returning-hang",
+    label: 'Returning member, backend not answering: "/" to the kept passes',
+    unit: "ms",
+    pick: (r) => r.returningHangMs,
+    budget: { max: BUDGET.returningSlowMs },
+  },
+  {
+    figure: "returning-4s",
+    label: 'Returning member, 4 s backend: "/" to the kept passes',
+    unit: "ms",
+    pick: (r) => r.returning4sMs,
+    budget: { max: BUDGET.returningSlowMs },
   },
   {
     figure: "scroll",

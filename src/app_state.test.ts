@@ -515,3 +515,43 @@ describe("VxAppState kept passes", () => {
     expect(log.lines).toEqual(["The kept passes cannot be read; none are shown."]);
   });
 });
+
+describe("VxAppState kept lists", () => {
+  const names = ["tickets", "logins", "messages"] as const;
+  const record = { id: 3, message: "Szia", readed: false };
+  const keys = ["vx_lastTickets", "vx_lastLogins", "vx_lastMessages"];
+
+  async function memberWithLists(): Promise<VxAppState> {
+    const { state } = await start();
+    state.currentUser = new UserStruct({ id: 5, code: "A-5" });
+    state.authToken = "token-a";
+    for (const name of names) state.keepList(name, [record], new Date(2027, 0, 3, 7, 5));
+    return (await start()).state;
+  }
+
+  it("reads each list back for its member only, and forgets every one at a sign-out", async () => {
+    const state = await memberWithLists();
+    for (const name of names) {
+      expect(state.keptList(name)).toEqual({ records: [record], at: new Date(2027, 0, 3, 7, 5) });
+    }
+    state.signOut();
+    // The late answer of the session that ended writes nothing either.
+    state.keepList("messages", [record], new Date(), "token-a");
+    for (const name of names) expect((await start()).state.keptList(name)).toBeNull();
+    const onDisk = Object.keys(await disk());
+    for (const key of keys) expect(onDisk).not.toContain(key);
+  });
+
+  it("gives another member none of them, and drops the first member's late answer", async () => {
+    const state = await memberWithLists();
+    state.currentUser = new UserStruct({ id: 6, code: "B-6" });
+    state.authToken = "token-b";
+    state.keepList("logins", [record], new Date(), "token-a");
+    for (const name of names) expect(state.keptList(name)).toBeNull();
+    // The same member under a new token reads nothing kept under the old one.
+    state.keepList("logins", [record]);
+    state.currentUser = state.currentUser;
+    state.authToken = "token-b2";
+    expect(state.keptList("logins")).toBeNull();
+  });
+});

@@ -11,7 +11,29 @@ import { hashValue } from "./quillon/util/hash";
 import { isJsonMap } from "./quillon/util/json_util";
 
 const CURRENT_USER_KEY = "vx_currentUser";
-const LAST_TICKETS_KEY = "vx_lastTickets";
+
+/** The lists a page keeps of its last good answer, each under a key of its own. */
+export type KeptListName = "tickets" | "logins" | "messages";
+const KEPT_LIST_KEYS: Record<KeptListName, string> = {
+  tickets: "vx_lastTickets",
+  logins: "vx_lastLogins",
+  messages: "vx_lastMessages",
+};
+
+const KEPT_LIST_WORDS: Record<KeptListName, string> = {
+  tickets: "passes",
+  logins: "check-ins",
+  messages: "messages",
+};
+
+/** The shown fields of a list's records, as its last good answer sent them. */
+export type KeptRecord = Record<string, string | number | boolean>;
+
+/** A page's list of its last good answer, and when that answer arrived. */
+export interface KeptList {
+  records: KeptRecord[];
+  at: Date;
+}
 
 // What the tickets page draws of a pass (the id keys its card): nothing else is kept.
 const SHOWN_TICKET_FIELDS = [
@@ -60,26 +82,30 @@ function shownPart(ticket: TicketStruct): Record<string, string | number | boole
   return shown;
 }
 
-function parseKeptTickets(text: string, owner: string): KeptTickets | null {
+// The passes were kept under "tickets" before other lists were kept too.
+function parseKeptList(text: string, owner: string): KeptList | null {
   const decoded: unknown = JSON.parse(text);
-  if (!isJsonMap(decoded) || typeof decoded.at !== "number" || !Array.isArray(decoded.tickets)) {
+  const records = isJsonMap(decoded) ? (decoded.records ?? decoded.tickets) : undefined;
+  if (!isJsonMap(decoded) || typeof decoded.at !== "number" || !Array.isArray(records)) {
     throw new TypeError("not a kept list");
   }
   // Another member's, or this member's under an earlier token (an older version kept no owner).
   if (decoded.owner !== owner) return null;
   const at = new Date(decoded.at);
   if (Number.isNaN(at.getTime())) throw new TypeError("no time");
-  const tickets = decoded.tickets.map((item) => {
-    if (!isJsonMap(item)) throw new TypeError("not a pass");
-    return TicketStruct.fromMap(item);
-  });
-  return { tickets: sameDay(at, new Date()) ? tickets : tickets.map(asOfEarlierDay), at };
+  for (const item of records) if (!isJsonMap(item)) throw new TypeError("not a record");
+  return { records: records as KeptRecord[], at };
 }
 
 /** The signed-out token; it is sent to the backend like any other. */
 export const LOGGED_OUT_TOKEN = "token";
 
 let sharedInstance: VxAppState | undefined;
+const signOutListeners = new Set<() => void>();
+
+function removeKeptLists(prefs: VxPreferences): void {
+  for (const key of Object.values(KEPT_LIST_KEYS)) prefs.remove(key);
+}
 
 /** The persisted record never carries `loginHash`: it is the auth token, kept apart. */
 function persistedForm(user: UserStruct): UserStruct {
@@ -190,8 +216,8 @@ export class VxAppState {
     if (value === this._currentUser && this.userUnread) return;
     this.userUnread = false;
     this.assigned.add("currentUser");
-    // Another record is a sign-out or another sign-in: the passes kept go with the old one.
-    if (value !== this._currentUser) this.withPrefs((prefs) => prefs.remove(LAST_TICKETS_KEY));
+    // Another record is a sign-out or another sign-in: the lists kept go with the old one.
+    if (value !== this._currentUser) this.withPrefs(removeKeptLists);
     this._currentUser = value;
     const text = persistedForm(value).serialize();
     this.withPrefs((prefs) => prefs.setString(CURRENT_USER_KEY, text));
@@ -216,23 +242,24 @@ export class VxAppState {
    */
   signOut({ persist = true }: { persist?: boolean } = {}): void {
     connectionState.reset();
-    memberEvents.emit({ kind: "signedOut" });
+    for (const listener of [...signOutListeners]) listener();
     if (!persist) {
       this._authToken = LOGGED_OUT_TOKEN;
       this._currentUser = new UserStruct();
       return;
     }
-    this.withPrefs((prefs) => prefs.remove(LAST_TICKETS_KEY));
+    this.withPrefs(removeKeptLists);
     this.currentUser = new UserStruct();
     this.authToken = LOGGED_OUT_TOKEN;
   }
 
   /**
-   * Keeps the passes of an answered load, with the time the answer arrived. `forToken` is the
-   * token the load was sent with: an answer for a member who is no longer signed in is dropped.
+   * Keeps the list of a good answer, with the time it arrived. `forToken` is the token the load
+   * was sent with: an answer for a member who is no longer signed in is dropped.
    */
-  keepTickets(
-    tickets: readonly TicketStruct[],
+  keepList(
+    name: KeptListName,
+    records: readonly KeptRecord[],
     at: Date = new Date(),
     forToken: string = this._authToken,
   ): void {
@@ -240,28 +267,61 @@ export class VxAppState {
     const text = JSON.stringify({
       owner: ownerTag(this._currentUser, forToken),
       at: at.getTime(),
-      tickets: tickets.map(shownPart),
+      records,
     });
-    this.withPrefs((prefs) => prefs.setString(LAST_TICKETS_KEY, text));
-    memberEvents.emit({ kind: "ticketsAnswered", tickets });
+    this.withPrefs((prefs) => prefs.setString(KEPT_LIST_KEYS[name], text));
   }
 
   /**
-   * The passes kept on the device for the signed-in member, or null when none are (or what is
-   * kept cannot be read, or belongs to someone else).
+   * The list kept on the device for the signed-in member, or null when none is (or what is kept
+   * cannot be read, or belongs to someone else).
    */
-  keptTickets(): KeptTickets | null {
+  keptList(name: KeptListName): KeptList | null {
     if (!this.isSignedIn) return null;
-    let text: string | null;
     try {
-      text = this.prefs?.getString(LAST_TICKETS_KEY) ?? null;
+      const text = this.prefs?.getString(KEPT_LIST_KEYS[name]) ?? null;
       if (text === null) return null;
-      return parseKeptTickets(text, ownerTag(this._currentUser, this._authToken));
+      return parseKeptList(text, ownerTag(this._currentUser, this._authToken));
     } catch {
       // Nothing of the content: it is the member's data.
-      debugLog("The kept passes cannot be read; none are shown.");
+      debugLog(`The kept ${KEPT_LIST_WORDS[name]} cannot be read; none are shown.`);
       return null;
     }
+  }
+
+  /** Keeps the passes of an answered load; see `keepList`. */
+  keepTickets(
+    tickets: readonly TicketStruct[],
+    at: Date = new Date(),
+    forToken: string = this._authToken,
+  ): void {
+    if (forToken !== this._authToken || !this.isSignedIn) return;
+    this.keepList("tickets", tickets.map(shownPart), at, forToken);
+    memberEvents.emit({ kind: "ticketsAnswered", tickets });
+  }
+
+  /** The passes kept for the signed-in member; an earlier day's say nothing of today. */
+  keptTickets(): KeptTickets | null {
+    const kept = this.keptList("tickets");
+    if (kept === null) return null;
+    try {
+      const tickets = kept.records.map((record) => TicketStruct.fromMap(record));
+      return {
+        tickets: sameDay(kept.at, new Date()) ? tickets : tickets.map(asOfEarlierDay),
+        at: kept.at,
+      };
+    } catch {
+      debugLog(`The kept ${KEPT_LIST_WORDS.tickets} cannot be read; none are shown.`);
+      return null;
+    }
+  }
+
+  /** Calls `listener` at every sign-out, before the member is forgotten; returns the stop. */
+  static onSignOut(listener: () => void): () => void {
+    signOutListeners.add(listener);
+    return () => {
+      signOutListeners.delete(listener);
+    };
   }
 
   /** Another tab signed out or in: this one follows, without writing the old member back. */

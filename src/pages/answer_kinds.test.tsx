@@ -214,7 +214,8 @@ function listPage(
         expect(titles()).toEqual(shows.list === "shown" ? ["Első"] : []);
         expect(screen.queryByTestId("load-failed")).toBeNull();
       } else if ("failed" in shows) {
-        await screen.findByTestId("load-failed");
+        // Offline, the bar alone says it and offers the retry.
+        await screen.findByTestId(shows.failed === null ? "offline-retry" : "load-failed");
         await settle();
         if (shows.failed !== null) expect(screen.getByText(shows.failed)).toBeTruthy();
         else expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();

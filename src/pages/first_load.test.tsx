@@ -6,7 +6,6 @@
 // the spinner the list, the empty state, or why there is none with a retry. A failed load is
 // never the empty state.
 import { act, screen, waitFor } from "@testing-library/react-native";
-import { wcagContrast } from "culori";
 import type { ReactElement } from "react";
 
 import {
@@ -17,7 +16,6 @@ import {
 import { OFFLINE_NOTICE } from "../components/offline_notice/offline_notice_widget";
 import { connectionState } from "../quillon/connection_state";
 import { captureDebugLog } from "../quillon/debug_log";
-import { LightModeTheme } from "../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../quillon/snack_bar";
 import { renderPage, signIn } from "../testing/render_page";
 import {
@@ -122,8 +120,6 @@ interface Page {
   isEmpty: () => boolean;
   /** The entries drawn. */
   items: () => number;
-  /** The snack bar the page adds to a failed load, by what failed. */
-  notice: (outcome: Failure) => { text: string; backgroundColor: string } | null;
   /** The list requests of the page's entry, by how it went. */
   entryRequests: (outcome: Outcome) => number | null;
 }
@@ -140,7 +136,6 @@ const pages: Page[] = [
     failedTitle: TICKETS_FAILED_TITLE,
     isEmpty: () => screen.queryByText(NO_TICKETS_NOTICE) !== null,
     items: () => screen.queryAllByTestId("ticket-lesson-title").length,
-    notice: () => ({ text: "Hiba a jegyek lekérdezésekor", backgroundColor: LightModeTheme.error }),
     entryRequests: (outcome) => (outcome === "offline" ? null : 1),
   },
   {
@@ -157,7 +152,6 @@ const pages: Page[] = [
       screen.queryByText("Utolsó 20 bejegyzés") !== null &&
       screen.queryAllByTestId("ticket-use-card").length === 0,
     items: () => screen.queryAllByTestId("ticket-use-card").length,
-    notice: () => null,
     entryRequests: (outcome) => (outcome === "offline" ? null : 1),
   },
   {
@@ -171,11 +165,6 @@ const pages: Page[] = [
     failedTitle: MESSAGES_FAILED_TITLE,
     isEmpty: () => screen.queryByText("Nincs üzeneted") !== null,
     items: () => screen.queryAllByTestId("message-strip").length,
-    // For a failed answer only: records it cannot read still rebuild the page, silently.
-    notice: (outcome) =>
-      outcome !== "unreadableRecords"
-        ? { text: "Hiba az üzenetek lekérésekor", backgroundColor: LightModeTheme.secondary }
-        : null,
     // The first build's and the on-load one; a failed on-load answer rebuilds nothing, any other
     // is followed by the rebuild's.
     entryRequests: (outcome) =>
@@ -209,7 +198,7 @@ describe.each(pages)("the $page", (page) => {
 
     if (outcome === "list") await screen.findByText("Első");
     else if (outcome === "empty") await waitFor(() => expect(page.isEmpty()).toBe(true));
-    else await screen.findByTestId("load-failed");
+    else await screen.findByTestId(outcome === "offline" ? "offline-retry" : "load-failed");
     const requests = page.entryRequests(outcome);
     if (requests !== null) {
       await waitFor(() =>
@@ -225,22 +214,16 @@ describe.each(pages)("the $page", (page) => {
     expect(screen.getByText(page.heading)).toBeTruthy();
     expect(page.items()).toBe(outcome === "list" ? 1 : 0);
     expect(page.isEmpty()).toBe(outcome === "empty");
-    const failed = isFailure(outcome) || outcome === "offline";
-    expect(screen.queryByTestId("load-failed") !== null).toBe(failed);
-    expect(screen.queryByText(page.failedTitle) !== null).toBe(failed);
-    if (failed) expect(screen.getByText(RETRY_LABEL)).toBeTruthy();
+    // One notice says what went wrong, with a way to try again: the failure box, or for a
+    // missing answer the offline bar alone; no snack bar on top.
+    expect(screen.queryByTestId("load-failed") !== null).toBe(isFailure(outcome));
+    expect(screen.queryByText(page.failedTitle) !== null).toBe(isFailure(outcome));
+    if (isFailure(outcome) || outcome === "offline") {
+      expect(screen.getByText(RETRY_LABEL)).toBeTruthy();
+    }
     if (reason !== undefined) expect(screen.getByText(reason)).toBeTruthy();
-    // The bar says it for a missing answer, and nothing else does.
     expect(screen.queryByText(OFFLINE_NOTICE) !== null).toBe(outcome === "offline");
     expect(screen.queryByTestId("offline-updated-at")).toBeNull();
-
-    const notice = isFailure(outcome) ? page.notice(outcome) : null;
-    if (notice === null) {
-      expect(currentSnackBar()).toBeNull();
-    } else {
-      expect(currentSnackBar()).toMatchObject({ ...notice, durationMs: 4000 });
-      const { textColor, backgroundColor } = currentSnackBar()!;
-      expect(wcagContrast(textColor, backgroundColor)).toBeGreaterThanOrEqual(4.5);
-    }
+    expect(currentSnackBar()).toBeNull();
   });
 });

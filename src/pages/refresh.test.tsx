@@ -13,7 +13,7 @@ import { MessagesWidget } from "./messages/messages_widget";
 import { gate } from "../testing/gate";
 import { renderPage, signIn } from "../testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "../testing/scripted_backend";
-import { TicketsWidget } from "./tickets/tickets_widget";
+import { NO_TICKETS_NOTICE, TicketsWidget } from "./tickets/tickets_widget";
 
 let backend: ScriptedBackend;
 beforeEach(async () => {
@@ -46,7 +46,7 @@ const cases: RefreshCase[] = [
     operation: "tickets",
     list: "tickets-list",
     answer: (title) => ({ data: [{ id: 7, lessonTitle: title }] }),
-    showsFailure: () => expect(currentSnackBar()?.text).toBe("Hiba a jegyek lekérdezésekor"),
+    showsFailure: () => expect(screen.queryByText(NO_TICKETS_NOTICE)).toBeNull(),
     entryRequests: 1,
   },
   {
@@ -55,7 +55,8 @@ const cases: RefreshCase[] = [
     operation: "lastLessons",
     list: "logins-list",
     answer: (title) => ({ data: [{ ticketUseID: 7, lessonTitle: title }] }),
-    showsFailure: () => expect(screen.queryByText("Utolsó 20 bejegyzés")).toBeNull(),
+    // The entries still shown keep their heading.
+    showsFailure: () => expect(screen.getByText("Utolsó 20 bejegyzés")).toBeTruthy(),
     entryRequests: 1,
   },
   {
@@ -132,6 +133,9 @@ describe.each(cases)("a refresh of the $page", (c) => {
     await waitFor(() => expect(refreshControl(c.list).refreshing()).toBe(false));
     await settle();
     c.showsFailure();
+    // One notice: the box, with the time of the list still shown; no snack bar on top.
+    expect(currentSnackBar()).toBeNull();
+    expect(screen.getByTestId("load-failed-updated-at")).toBeTruthy();
     expect(screen.getByTestId("load-failed")).toBeTruthy();
     expect(screen.getByText("hiba")).toBeTruthy();
     expect(screen.getByText("Első")).toBeTruthy();

@@ -1,9 +1,8 @@
-// What the app state tells about the signed-in member beside the pages: an answered passes load
-// and the end of a sign-in. The reminders follow them; the state itself only reports.
+// What the app state tells about the signed-in member beside the pages: an answered passes load.
+// The reminders follow it; the state itself only reports.
 import type { TicketStruct } from "../backend/schema/structs/ticket_struct";
 
-export type MemberEvent =
-  { kind: "ticketsAnswered"; tickets: readonly TicketStruct[] } | { kind: "signedOut" };
+type MemberEvent = { kind: "ticketsAnswered"; tickets: readonly TicketStruct[] };
 
 type Listener = (event: MemberEvent) => void;
 

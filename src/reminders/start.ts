@@ -17,13 +17,11 @@ defineMessagesTask(async () => {
   return "ok";
 });
 
-memberEvents.subscribe((event) => {
-  if (event.kind === "ticketsAnswered") {
-    void reminders.rebuild(VxAppState.instance, event.tickets);
-  } else {
-    void reminders.removeAll();
-    void stopMessagesTask();
-  }
+memberEvents.subscribe((event) => void reminders.rebuild(VxAppState.instance, event.tickets));
+
+VxAppState.onSignOut(() => {
+  void reminders.removeAll();
+  void stopMessagesTask();
 });
 
 phoneNotifications.onOpen((target) => openFromReminder(target, VxAppState.instance));

@@ -12,7 +12,7 @@ import { openFromReminder } from "../reminders/opened_tab";
 import { VxAppState } from "../app_state";
 import { unreadMessages } from "../pages/messages/unread_messages";
 import { gate } from "../testing/gate";
-import { renderPage, signIn } from "../testing/render_page";
+import { renderPage, signIn, signInWithStore } from "../testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "../testing/scripted_backend";
 import { LightModeTheme } from "../quillon/quillon_theme";
 
@@ -218,5 +218,27 @@ describe("the passes' forecasts", () => {
     const again = await screen.findByTestId("ticket-card-7");
     expect(within(again).getByTestId("ticket-forecast")).toBeOnTheScreen();
     expect(requests("lastLessons")).toHaveLength(1);
+  });
+
+  it("stand on the kept history at a start whose question goes unanswered", async () => {
+    const state = await signInWithStore("tok-3", { id: 3 });
+    const passes = [{ id: 7, isValid: true, valid: day(20), ticketCount: 3, maxCount: 10 }];
+    backend.answer("tickets", { status: 200, body: { data: passes } });
+    backend.answer("lastLessons", {
+      status: 200,
+      body: { data: [use(7, -1), use(7, -10), use(7, -20)] },
+    });
+    renderPage(<NavBarPage startTab="Tickets" />, state);
+    await screen.findByTestId("ticket-forecast");
+    await backend.settled();
+    screen.unmount();
+
+    // The next start: nothing in memory, and the backend does not answer the history.
+    checkInHistory.resetForTests();
+    backend.answer("lastLessons", { status: 500, body: { error: "hiba" } });
+    renderPage(<NavBarPage startTab="Tickets" />, state);
+    expect(await screen.findByTestId("ticket-forecast")).toHaveTextContent(
+      "A lejáratig kb. 5 alkalom maradhat meg.",
+    );
   });
 });

@@ -71,7 +71,7 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
   const theme = useQuillonTheme();
   const insets = useSafeAreaInsets();
   const appState = useVxAppState();
-  const unread = useUnreadMessages();
+  const unread = useUnreadMessages(appState.authToken, appState);
   // The badge is there from the start, whichever tab the shell opens on.
   const asked = useRef(false);
   useEffect(() => {
@@ -80,11 +80,11 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
     const token = appState.authToken;
     // Asked once the shell's first frame is drawn, which these requests would hold back.
     addPostFrameCallback(() => {
-      void unreadMessages.ask(token);
-      void checkInHistory.ask(token);
+      void unreadMessages.ask(token, appState);
+      void checkInHistory.ask(token, appState);
       void reminders.resume(appState);
     });
-  }, [appState, appState.authToken]);
+  }, [appState]);
   // While another tab is shown, the passes kept for a start without the backend are brought up
   // to date once it answers again; the tickets page does that itself.
   useEffect(() => {

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { useOffline } from "../../quillon/connection_state";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
+import { buttonPreset, VxButtonWidget } from "../../quillon/quillon_widgets";
 import { textColorOn } from "../../quillon/readable_color";
 
 export const OFFLINE_NOTICE = "Nincs kapcsolat a szerverrel.";
@@ -18,7 +19,14 @@ export function hungarianDateTime(at: Date): string {
   );
 }
 
-export function OfflineNoticeWidget({ updatedAt = null }: { updatedAt?: Date | null }) {
+export function OfflineNoticeWidget({
+  updatedAt = null,
+  onRetry,
+}: {
+  updatedAt?: Date | null;
+  /** A page whose list could not be loaded: the bar offers to try again. */
+  onRetry?: () => Promise<void> | void;
+}) {
   const offline = useOffline();
   const theme = useQuillonTheme();
   if (!offline) return null;
@@ -36,6 +44,15 @@ export function OfflineNoticeWidget({ updatedAt = null }: { updatedAt?: Date | n
           {`Utoljára frissítve: ${hungarianDateTime(updatedAt)}`}
         </Text>
       )}
+      {onRetry !== undefined && (
+        <VxButtonWidget
+          testID="offline-retry"
+          text="Újra"
+          onPressed={onRetry}
+          style={styles.button}
+          options={buttonPreset(theme, "notice")}
+        />
+      )}
     </View>
   );
 }
@@ -43,4 +60,5 @@ export function OfflineNoticeWidget({ updatedAt = null }: { updatedAt?: Date | n
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: 16, paddingVertical: 8, gap: 2 },
   line: { textAlign: "center" },
+  button: { alignSelf: "center", marginTop: 4 },
 });

@@ -89,13 +89,13 @@ describe("pages that keep nothing", () => {
       "Órarend",
     ],
   ])(
-    "%s: the bar and a failed load, never the empty state, until the app is back in front",
+    "%s: the bar alone, with its retry, never the empty state, until the app is back in front",
     async (_, operation, page, body, shown) => {
       signIn("tok-3");
       await unreachableSiteDomain();
       renderPage(page());
       await screen.findByText(OFFLINE_NOTICE);
-      expect(await screen.findByTestId("load-failed")).toBeTruthy();
+      expect(await screen.findByTestId("offline-retry")).toBeTruthy();
       expect(screen.getByText(RETRY_LABEL)).toBeTruthy();
       expect(screen.queryByText(shown)).toBeNull();
       expect(screen.queryByText("Nincs üzeneted")).toBeNull();
@@ -108,7 +108,7 @@ describe("pages that keep nothing", () => {
       await screen.findByText(shown);
       await act(() => backend!.settled());
       expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
-      expect(screen.queryByTestId("load-failed")).toBeNull();
+      expect(screen.queryByTestId("offline-retry")).toBeNull();
       // The bar already said it: the messages' load notice is not shown on top.
       expect(currentSnackBar()).toBeNull();
     },
@@ -124,7 +124,7 @@ describe("pages that keep nothing", () => {
         <MessagesWidget />
       </>,
     );
-    await waitFor(() => expect(screen.getAllByTestId("load-failed")).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId("offline-retry")).toHaveLength(2));
     backend = await startScriptedBackend();
     backend.answer("lastLessons", { status: 200, body: { data: [{ lessonTitle: "Jóga" }] } });
     backend.answer("messages", { status: 200, body: { data: [{ newsletterTitle: "Órarend" }] } });
@@ -134,14 +134,14 @@ describe("pages that keep nothing", () => {
     await act(() => backend!.settled());
     expect(connectionState.offline).toBe(false);
     expect(backend.requests.map((r) => r.operation).sort()).toEqual(["lastLessons", "messages"]);
-    expect(screen.queryByTestId("load-failed")).toBeNull();
+    expect(screen.queryByTestId("offline-retry")).toBeNull();
   });
 
   it("send one request for a refresh that finds the backend back", async () => {
     signIn("tok-3");
     await unreachableSiteDomain();
     renderPage(<LoginsWidget />);
-    await screen.findByTestId("load-failed");
+    await screen.findByTestId("offline-retry");
     backend = await startScriptedBackend();
     backend.answer("lastLessons", { status: 200, body: { data: [{ lessonTitle: "Jóga" }] } });
     // Not awaited inside act: the refresh resolves only once React has built the page again.

@@ -19,6 +19,8 @@ import { resetEarlyTicketsForTests, takeEarlyTickets } from "../tickets/early_ti
 import { resetEarlyAutoLoginForTests, sendAutoLoginEarly } from "./early_auto_login";
 import { LoginModel } from "./login_model";
 import { resetSplashCoverForTests } from "../../quillon/nav/splash_cover";
+import { vxNavigation } from "../../quillon/nav/navigation";
+import { FIRST_ANSWER_DEADLINE_MS } from "./sign_in_behind";
 
 jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
 const mockRouter = { goNamed: jest.fn(), pushNamed: jest.fn(), pop: jest.fn() };
@@ -109,7 +111,7 @@ describe("the kept sign-in sent while the splash is up", () => {
     expect(checkLogins()).toHaveLength(1);
   });
 
-  it("shows the login page while the answer is out, which then signs in with it", async () => {
+  it("holds the splash while the answer is out, and goes straight in when it comes", async () => {
     const held = gate();
     backend.answer("checkLogin", async () => {
       await held.promise;
@@ -119,11 +121,51 @@ describe("the kept sign-in sent while the splash is up", () => {
     const notifier = new AppStateNotifier();
     openStart(notifier);
     await act(async () => notifier.stopShowingSplashImage());
-    expect(screen.getByTestId("login-page")).toBeOnTheScreen();
+    // Never the empty login form to a member whose sign-in is being checked.
+    expect(screen.queryByTestId("login-page")).toBeNull();
+    expect(screen.getByTestId("splash")).toBeOnTheScreen();
     held.open();
     await waitFor(() => expect(mockRouter.goNamed).toHaveBeenCalledWith("Tickets"));
+    expect(screen.queryByTestId("login-page")).toBeNull();
     expect(checkLogins()).toHaveLength(1);
   });
+
+  it.each<[string, { status: number; body: unknown }, boolean]>([
+    ["accepted", { status: 200, body: { data: member } }, true],
+    ["refused", { status: 401, body: { error: "Lejárt munkamenet" } }, false],
+  ])(
+    "past the deadline opens the passes, the sign-in going on behind: %s",
+    async (_, answer, signedIn) => {
+      const held = gate();
+      backend.answer("checkLogin", async () => {
+        await held.promise;
+        return answer;
+      });
+      const go = jest.spyOn(vxNavigation, "goNamed").mockImplementation(() => {});
+      try {
+        sendAutoLoginEarly(state.authToken);
+        const notifier = new AppStateNotifier();
+        openStart(notifier);
+        await act(async () => notifier.stopShowingSplashImage());
+        const started = Date.now();
+        await waitFor(() => expect(go).toHaveBeenCalledWith("Tickets"), { timeout: 3000 });
+        expect(Date.now() - started).toBeLessThan(FIRST_ANSWER_DEADLINE_MS + 500);
+        expect(screen.queryByTestId("login-page")).toBeNull();
+        expect(state.isSignedIn).toBe(true);
+
+        held.open();
+        await backend.settled();
+        await waitFor(() => expect(state.isSignedIn).toBe(signedIn));
+        // A refusal takes the member's pages away; an acceptance leaves them be.
+        expect(go.mock.calls.map(([name]) => name)).toEqual(
+          signedIn ? ["Tickets"] : ["Tickets", "Login"],
+        );
+        expect(checkLogins()).toHaveLength(1);
+      } finally {
+        go.mockRestore();
+      }
+    },
+  );
 
   it("is not used for another token: the auto-login asks again", async () => {
     backend.answer("checkLogin", { status: 200, body: { data: member } });

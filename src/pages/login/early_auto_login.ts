@@ -33,6 +33,14 @@ export function arrivedEarlyAutoLogin(token: string): ApiCallResponse | null {
 }
 
 /**
+ * How long ago the early request for `token` went out while its answer is still awaited; null
+ * when none was sent for it or its answer is in.
+ */
+export function awaitedEarlyAutoLoginMs(token: string): number | null {
+  return early.arrived(token) === null ? early.sentAgoMs(token) : null;
+}
+
+/**
  * Tests only: forgets an early request.
  * @internal
  */

@@ -233,8 +233,13 @@ export class LoginModel extends QuillonModel {
    * start-up is already in and accepts the stored member.
    */
   static acceptedAlready(appState: SignInState): boolean {
+    return LoginModel.arrivedOutcome(appState) === "accepted";
+  }
+
+  /** What the automatic sign-in will do with the answer sent at start-up; null until it is in. */
+  static arrivedOutcome(appState: SignInState): AutoLoginOutcome | null {
     const token = appState.authToken;
     const arrived = token === "" ? null : arrivedEarlyAutoLogin(token);
-    return arrived !== null && autoLoginOutcome(arrived, token, appState) === "accepted";
+    return arrived === null ? null : autoLoginOutcome(arrived, token, appState);
   }
 }

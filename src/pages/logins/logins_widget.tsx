@@ -1,20 +1,19 @@
 // The member's recent check-ins, as the backend reports them, newest build's answer on screen.
-import { useMemo } from "react";
+import { useMemo, useState } from "react";
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 
 import { useVxAppState } from "../../app_state_context";
 import { LastLessonsCall } from "../../backend/api_requests/api_calls";
 import type { LastLessonStruct } from "../../backend/schema/structs/last_lesson_struct";
-import { LoadFailedWidget } from "../../components/load_failed/load_failed_widget";
+import { ListNoticeWidget } from "../../components/offline_notice/list_notice_widget";
 import { useListAnswer } from "../../components/load_failed/use_list_answer";
 import { joinUseTime, TicketUseWidget } from "../../components/ticket_use/ticket_use_widget";
 import { usePageModel, wrapWithModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
-import { entryKeyPrefix, entryKeys, LoginsModel } from "./logins_model";
+import { entryKeyPrefix, entryKeys, keptLessons, LoginsModel } from "./logins_model";
 import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
-import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { useAnswerPerBuild } from "../../quillon/util/answer_per_build";
 import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
@@ -41,14 +40,22 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
   const build = `${buildCount}/${shellBuild}`;
 
   const { answer, refresh, refreshing } = useAnswerPerBuild(build, () =>
-    _model.requestForBuild(appState.authToken),
+    _model.requestForBuild(appState.authToken, appState),
   );
 
+  // What the member saw last time is there at once, until the answer replaces it.
+  const [kept] = useState(() => keptLessons(appState));
   // Every way of loading again goes through `retry`: one at a time.
-  const { records: lessons, failure, retry } = useListAnswer(answer, readLessons, refresh);
+  const {
+    records: lessons,
+    failure,
+    keptAt,
+    slow,
+    retry,
+  } = useListAnswer(answer, readLessons, refresh, kept);
   const keys = useMemo(() => entryKeys(lessons), [lessons]);
 
-  if (answer === null) {
+  if (answer === null && kept === null) {
     return (
       <View style={[styles.page, styles.center, { backgroundColor: theme.primaryBackground }]}>
         <ActivityIndicator testID="logins-loading" color={theme.primary} size="large" />
@@ -72,16 +79,19 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
       style={[styles.page, { backgroundColor: theme.primaryBackground }]}
       onStartShouldSetResponder={dismissKeyboard}
     >
-      <TitleBarWidget title="Belépések" onRefresh={retry} refreshing={refreshing} />
-      <OfflineNoticeWidget />
-      {failure !== null && failure !== "tokenRefused" && (
-        <LoadFailedWidget
-          title={LOGINS_FAILED_TITLE}
-          kind={failure}
-          response={answer}
-          onRetry={retry}
-        />
-      )}
+      <TitleBarWidget
+        title="Belépések"
+        onRefresh={retry}
+        refreshing={refreshing || answer === null}
+      />
+      <ListNoticeWidget
+        failedTitle={LOGINS_FAILED_TITLE}
+        failure={failure}
+        response={answer}
+        keptAt={keptAt}
+        slow={slow}
+        onRetry={retry}
+      />
       {/* Virtualised: the backend may send any number of entries, and each is drawn. */}
       <FlatList
         testID="logins-list"
@@ -92,9 +102,9 @@ export function LoginsWidget({ shellBuild = 0 }: LoginsWidgetProps) {
         data={lessons}
         keyExtractor={(_, index) => entryKeyPrefix + keys[index]}
         renderItem={renderItem}
-        refreshControl={pullToRefresh(refreshing, retry, theme.primary)}
+        refreshControl={pullToRefresh(refreshing || answer === null, retry, theme.primary)}
         ListHeaderComponent={
-          failure === null ? (
+          failure === null || lessons.length > 0 ? (
             <VxText preset="bodyMedium" style={styles.subtitle}>
               Utolsó 20 bejegyzés
             </VxText>

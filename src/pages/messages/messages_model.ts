@@ -1,6 +1,26 @@
-import { TavenorGroup, type FailureKind } from "../../backend/api_requests/api_calls";
+import { MessagesCall, TavenorGroup, type FailureKind } from "../../backend/api_requests/api_calls";
 import type { ApiCallResponse } from "../../backend/api_requests/api_manager";
+import { MessageStruct } from "../../backend/schema/structs/message_struct";
+import type { KeptRecords } from "../../components/load_failed/use_list_answer";
 import { QuillonModel } from "../../quillon/quillon_model";
+import { keepAnswer, keptRecords, type ListKeeper } from "../kept/kept_lists";
+
+// What a message's item draws, and its id for the flag and the sheet.
+const SHOWN_MESSAGE_FIELDS = ["id", "newsletterTitle", "created_at", "message", "readed"] as const;
+
+/** Keeps the list of a good messages answer for the member `token` names. */
+export function keepMessages(
+  keeper: ListKeeper | undefined,
+  answer: ApiCallResponse,
+  token: string,
+): void {
+  keepAnswer(keeper, "messages", answer, MessagesCall.messages, SHOWN_MESSAGE_FIELDS, token);
+}
+
+/** The messages kept from the member's last good answer. */
+export function keptMessages(keeper: ListKeeper): KeptRecords<MessageStruct> | null {
+  return keptRecords(keeper, "messages", (map) => MessageStruct.fromMap(map));
+}
 
 /** The most messages the page shows; the rest of the answer is cut off. */
 export const shownMessageLimit = 20;
@@ -27,15 +47,17 @@ export class MessagesModel extends QuillonModel {
    * The list request of one build. Resolves with the answer, or with null when a later build
    * started its own request meanwhile: only the latest build's answer is shown.
    */
-  async requestForBuild(token: string): Promise<ApiCallResponse | null> {
+  async requestForBuild(token: string, keeper?: ListKeeper): Promise<ApiCallResponse | null> {
     const mine = ++this.latestRequest;
     const answer = await TavenorGroup.messagesCall.call({ token });
+    keepMessages(keeper, answer, token);
     return mine === this.latestRequest ? answer : null;
   }
 
   /** The request run once after the first frame: `loaded`, or why not. */
-  async loadOnce(token: string): Promise<"loaded" | FailureKind> {
+  async loadOnce(token: string, keeper?: ListKeeper): Promise<"loaded" | FailureKind> {
     this.messagesResponse = await TavenorGroup.messagesCall.call({ token });
+    keepMessages(keeper, this.messagesResponse, token);
     const kind = this.messagesResponse.kind;
     return kind === "succeeded" ? "loaded" : kind;
   }

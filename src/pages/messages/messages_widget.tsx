@@ -22,15 +22,13 @@ import { useQuillonTheme, type QuillonTheme } from "../../quillon/quillon_theme"
 import { readableOn } from "../../quillon/readable_color";
 import { VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
-import { showReadableNotice } from "../../quillon/readable_notice";
 import { VxSnackBarHost } from "../../quillon/snack_bar";
-import { MessagesModel, shownMessageLimit } from "./messages_model";
+import { keptMessages, MessagesModel, shownMessageLimit } from "./messages_model";
 import { unreadMessages } from "./unread_messages";
 import { MessagesCall } from "../../backend/api_requests/api_calls";
-import { LoadFailedWidget } from "../../components/load_failed/load_failed_widget";
 import { useListAnswer } from "../../components/load_failed/use_list_answer";
 import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
-import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
+import { ListNoticeWidget } from "../../components/offline_notice/list_notice_widget";
 import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { useAnswerPerBuild } from "../../quillon/util/answer_per_build";
 import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
@@ -88,26 +86,31 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
   // The sheet's buttons close it with the router's pop.
   useVxPoppable(sheet !== null, () => setSheet(null));
 
+  const token = appState.authToken;
   const { answer, refresh, refreshing } = useAnswerPerBuild(build, () =>
-    _model.requestForBuild(appState.authToken),
+    _model.requestForBuild(appState.authToken, appState),
   );
 
   useEffect(() => {
     if (onLoadStarted.current) return;
     onLoadStarted.current = true;
-    void _model.loadOnce(appState.authToken).then((outcome) => {
-      if (outcome === "loaded") {
-        safeSetState();
-      } else if ((outcome === "refused" || outcome === "unreadable") && isMounted()) {
-        showReadableNotice(theme, "errorOnSecondary", "Hiba az üzenetek lekérésekor", 4000);
-      }
+    // A failure is told once, by the box above the list.
+    void _model.loadOnce(appState.authToken, appState).then((outcome) => {
+      if (outcome === "loaded" && isMounted()) safeSetState();
     });
-    // Once per page, with the theme of its first frame.
+    // Once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // What the member saw last time is there at once, until the answer replaces it.
+  const [kept] = useState(() => keptMessages(appState));
   // Every way of loading again goes through `retry`: one at a time.
-  const { records, failure, retry } = useListAnswer(answer, readMessages, refresh);
+  const { records, failure, keptAt, slow, retry } = useListAnswer(
+    answer,
+    readMessages,
+    refresh,
+    kept,
+  );
   const messages = useMemo(() => records.slice(0, shownMessageLimit), [records]);
   // Records are expected to carry distinct ids; twins still get an item each.
   const itemKeys = useMemo(
@@ -116,10 +119,10 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
   );
   // The tab's badge follows every list the page receives.
   useEffect(() => {
-    if (answer !== null && failure === null) unreadMessages.report(records);
-  }, [answer, records, failure]);
+    if (answer !== null && failure === null) unreadMessages.report(token, records);
+  }, [answer, records, failure, token]);
 
-  if (answer === null) {
+  if (answer === null && kept === null) {
     return (
       <View style={[styles.page, styles.center, { backgroundColor: theme.secondaryBackground }]}>
         <ActivityIndicator testID="messages-loading" size={50} color={theme.primary} />
@@ -148,16 +151,19 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
       style={[styles.page, { backgroundColor: theme.secondaryBackground }]}
       onStartShouldSetResponder={dismissKeyboard}
     >
-      <TitleBarWidget title="Üzenetek" onRefresh={retry} refreshing={refreshing} />
-      <OfflineNoticeWidget />
-      {failure !== null && failure !== "tokenRefused" && (
-        <LoadFailedWidget
-          title={MESSAGES_FAILED_TITLE}
-          kind={failure}
-          response={answer}
-          onRetry={retry}
-        />
-      )}
+      <TitleBarWidget
+        title="Üzenetek"
+        onRefresh={retry}
+        refreshing={refreshing || answer === null}
+      />
+      <ListNoticeWidget
+        failedTitle={MESSAGES_FAILED_TITLE}
+        failure={failure}
+        response={answer}
+        keptAt={keptAt}
+        slow={slow}
+        onRetry={retry}
+      />
       {failure === null && messages.length === 0 ? (
         <VxText
           preset="strongLarge"
@@ -172,7 +178,7 @@ export function MessagesWidget({ shellBuild = 0 }: MessagesWidgetProps) {
         testID="messages-list"
         style={styles.column}
         contentContainerStyle={[styles.columnContent, readableColumn]}
-        refreshControl={pullToRefresh(refreshing, retry, theme.primary)}
+        refreshControl={pullToRefresh(refreshing || answer === null, retry, theme.primary)}
       >
         {messages.map((message, index) => (
           <View key={itemKeys[index]} style={styles.itemSlot}>

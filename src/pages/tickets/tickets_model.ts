@@ -14,8 +14,6 @@ import {
 } from "../../quillon/quillon_model";
 import { uniqueKeys } from "../../quillon/util/unique_keys";
 
-export const TICKETS_LOAD_FAILED_NOTICE = "Hiba a jegyek lekérdezésekor";
-
 /**
  * How a load ended: `loaded` (the list is set), or why not. Whatever the failure, the last list
  * the page had (or else the one kept on the device) stays on screen, marked as not current.
@@ -115,6 +113,22 @@ export class TicketsModel extends QuillonModel {
 
   cellKey(index: number): string {
     return this.cellKeys[index] ?? String(index);
+  }
+
+  /** Passes to draw: an answer's, or the kept ones while the first answer is awaited. */
+  get showsList(): boolean {
+    return this.answered || this.keptAt !== null;
+  }
+
+  /**
+   * What the member saw last time, shown at once while the first answer is awaited; it goes
+   * when that answer brings a list.
+   */
+  showKept(keeper: TicketKeeper): void {
+    const kept = keeper.keptTickets();
+    if (kept === null) return;
+    this.setTickets(kept.tickets);
+    this.keptAt = kept.at;
   }
 
   /** The shown passes are the kept ones: nothing may be checked in with them. */

@@ -76,7 +76,7 @@ describe("TicketsWidget without the backend", () => {
   });
 
   // With nothing kept, the page is as every list page without an answer (first_load.test).
-  it("with a kept list that cannot be read shows the bar and a failed load, never the empty notice", async () => {
+  it("with a kept list that cannot be read shows the bar alone, with a retry, never the empty notice", async () => {
     state.prefs!.setString("vx_lastTickets", "{[");
     await unreachableSiteDomain();
     const log = captureDebugLog();
@@ -85,7 +85,9 @@ describe("TicketsWidget without the backend", () => {
     log.restore();
     expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
     expect(screen.queryByTestId("offline-updated-at")).toBeNull();
-    expect(screen.getByTestId("load-failed")).toBeTruthy();
+    // One notice: the bar, with the way to try again.
+    expect(screen.queryByTestId("load-failed")).toBeNull();
+    expect(screen.getByTestId("offline-retry")).toBeTruthy();
     expect(screen.getByText(RETRY_LABEL)).toBeTruthy();
     expect(screen.queryByText(NO_TICKETS_NOTICE)).toBeNull();
     expect(lessonTitles()).toEqual([]);
@@ -95,8 +97,8 @@ describe("TicketsWidget without the backend", () => {
   it.each([
     ["the app's return to the foreground", () => act(async () => toForeground())],
     [
-      "the failure box's button",
-      () => act(async () => fireEvent.press(screen.getByTestId("load-failed-retry"))),
+      "the offline bar's button",
+      () => act(async () => fireEvent.press(screen.getByTestId("offline-retry"))),
     ],
     [
       "a pull to refresh",
@@ -140,7 +142,9 @@ describe("TicketsWidget without the backend", () => {
     backend = await startScriptedBackend();
     backend.answer("tickets", { status: 500, body: { error: "Karbantartás", data: [] } });
     await act(async () => toForeground());
-    await waitFor(() => expect(currentSnackBar()?.text).toBe("Hiba a jegyek lekérdezésekor"));
+    await screen.findByText("Karbantartás");
+    // The failure box says it: no snack bar on top.
+    expect(currentSnackBar()).toBeNull();
     expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
     expect(screen.getByText("Karbantartás")).toBeTruthy();
     expect(screen.getByTestId("load-failed-updated-at").props.children).toBe(

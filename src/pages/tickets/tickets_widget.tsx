@@ -6,6 +6,7 @@ import {
   useEffectEvent,
   useMemo,
   useRef,
+  useState,
 } from "react";
 import {
   FlatList,
@@ -30,20 +31,16 @@ import {
 } from "../../components/user_ticket/user_ticket_model";
 import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
 import { TITLE_BAR_HEIGHT, TitleBarWidget } from "../../components/title_bar/title_bar_widget";
-import { OfflineNoticeWidget } from "../../components/offline_notice/offline_notice_widget";
-import { LoadFailedWidget } from "../../components/load_failed/load_failed_widget";
+import {
+  KEPT_MARK_AFTER_MS,
+  ListNoticeWidget,
+} from "../../components/offline_notice/list_notice_widget";
 import { connectionState, useOffline } from "../../quillon/connection_state";
 import { usePageModel, wrapWithModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { VxText } from "../../quillon/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
-import { showReadableNotice } from "../../quillon/readable_notice";
-import {
-  TICKETS_LOAD_FAILED_NOTICE,
-  TicketsModel,
-  ticketKey,
-  type TicketsLoadOutcome,
-} from "./tickets_model";
+import { TicketsModel, ticketKey, type TicketsLoadOutcome } from "./tickets_model";
 import { MeasuredCells } from "../../quillon/util/measured_cells";
 import { readableColumn } from "../../quillon/util/readable_column";
 import { TAB_BAR_HEIGHT } from "../../tab_shell/tabs";
@@ -76,24 +73,25 @@ export function TicketsWidget() {
     const model = new TicketsModel();
     const arrived = arrivedEarlyTickets(appState.authToken);
     if (arrived !== null) model.showAtBuild(arrived, appState.authToken, appState);
+    else model.showKept(appState);
     return model;
   });
   const { safeSetState } = useSafeSetState();
   const theme = useQuillonTheme();
   const offline = useOffline();
 
-  // A refresh ends like the load on entry.
-  const showOutcome = (outcome: TicketsLoadOutcome) => {
-    if (outcome === "refused" || outcome === "unreadable") {
-      // Told only while the page is still shown.
-      safeSetState(() =>
-        showReadableNotice(theme, "primaryTextOnError", TICKETS_LOAD_FAILED_NOTICE, 4000),
-      );
-    } else {
-      safeSetState();
-    }
-  };
+  // A refresh ends like the load on entry; a failure is told once, by the notice above the list.
+  const showOutcome = (_outcome: TicketsLoadOutcome) => safeSetState();
   const onLoaded = useEffectEvent(showOutcome);
+
+  // The kept passes wait a moment for the first answer before they are marked as older ones.
+  const [waitedLong, setWaitedLong] = useState(false);
+  const waiting = !_model.answered && _model.showingKept;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setWaitedLong(true), KEPT_MARK_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [waiting]);
 
   const loadRegistered = useRef(false);
   useEffect(() => {
@@ -150,7 +148,7 @@ export function TicketsWidget() {
   );
 
   // The history comes after the first frame; until then no card has a forecast line.
-  const history = useCheckInHistory(appState.authToken);
+  const history = useCheckInHistory(appState.authToken, appState);
   const forecasts = useMemo(() => {
     if (history.length === 0) return NO_FORECASTS;
     const days = checkInDaysByTicket(history);
@@ -182,24 +180,23 @@ export function TicketsWidget() {
       <TitleBarWidget
         title={TICKETS_TITLE}
         onRefresh={canRefresh ? () => void refresh() : undefined}
-        refreshing={_model.refreshing}
+        // The first load behind the kept passes shows here, not in the list's place.
+        refreshing={_model.refreshing || !_model.answered}
       />
-      <OfflineNoticeWidget updatedAt={_model.keptAt} />
-      {_model.failure !== null && _model.failure !== "tokenRefused" && (
-        <LoadFailedWidget
-          title={TICKETS_FAILED_TITLE}
-          kind={_model.failure}
-          response={_model.ticketsResponse}
-          updatedAt={offline ? null : _model.keptAt}
-          onRetry={refresh}
-        />
-      )}
+      <ListNoticeWidget
+        failedTitle={TICKETS_FAILED_TITLE}
+        failure={_model.failure}
+        response={_model.ticketsResponse}
+        keptAt={_model.keptAt}
+        slow={_model.answered || waitedLong}
+        onRetry={refresh}
+      />
       {_model.showsEmptyNotice && (
         <VxText testID="tickets-empty" preset="bodyMedium" color="error" style={styles.empty}>
           {NO_TICKETS_NOTICE}
         </VxText>
       )}
-      {!_model.answered ? (
+      {!_model.showsList ? (
         <View style={[styles.page, styles.loading]}>
           <ActivityIndicator testID="tickets-loading" size={50} color={theme.primary} />
         </View>

@@ -25,14 +25,24 @@ import { Platform } from "react-native";
 
 import { useVxAppState } from "../../app_state_context";
 import { AutoLoginAtStart } from "../../pages/login/auto_login";
-import { subscribeEarlyAutoLogin } from "../../pages/login/early_auto_login";
+import {
+  awaitedEarlyAutoLoginMs,
+  subscribeEarlyAutoLogin,
+} from "../../pages/login/early_auto_login";
+import { FIRST_ANSWER_DEADLINE_MS, signInBehind } from "../../pages/login/sign_in_behind";
 import { LoginModel } from "../../pages/login/login_model";
 import { LoginWidget } from "../../pages/login/login_widget";
 import { TabPage, TabShell } from "../../tab_shell/tab_shell_loader";
 import { TABS, type TabName } from "../../tab_shell/tabs";
 import { debugLog } from "../debug_log";
 
-import { ERROR_ROUTE, appNavigatorKey, type ScreenName, type VxParamList } from "./navigation";
+import {
+  ERROR_ROUTE,
+  appNavigatorKey,
+  vxNavigation,
+  type ScreenName,
+  type VxParamList,
+} from "./navigation";
 import { VxParameters, type VxParamLoader, type VxRouteState } from "./route_params";
 import type { AppStateNotifier, VxChangeNotifier } from "./router_state";
 import { VxSplash } from "./splash";
@@ -98,15 +108,28 @@ function StartPage({ notifier }: { notifier: AppStateNotifier }) {
   // Decided once: as soon as the backend accepts the kept sign-in, the member goes straight to
   // the passes (beneath the splash while it is up) and the login page is never shown; when the
   // splash ends without that, the login page it is.
-  const accepted = useSyncExternalStore(subscribeEarlyAutoLogin, () =>
-    LoginModel.acceptedAlready(appState),
-  );
+  // No answer at all opens the stored member's pages too, offline: never the login form first.
+  const accepted = useSyncExternalStore(subscribeEarlyAutoLogin, () => {
+    const outcome = LoginModel.arrivedOutcome(appState);
+    return outcome === "accepted" || outcome === "offline";
+  });
   const [straightIn, setStraightIn] = useState<boolean | null>(null);
-  if (straightIn === null && (accepted || !splash)) setStraightIn(accepted);
-  const covered = splash || straightIn === true;
-  const signIn = straightIn === true && (
-    <AutoLoginAtStart onStays={() => setStraightIn(false)} splash={notifier} />
-  );
+  // A returning member whose kept sign-in is still being checked when the splash ends is held at
+  // the splash, never shown the login form: until the answer, or the deadline (held).
+  const [holding, setHolding] = useState<"no" | "held" | "done">("no");
+  if (straightIn === null && (accepted || !splash)) {
+    const checking =
+      !accepted && appState.isSignedIn && awaitedEarlyAutoLoginMs(appState.authToken) !== null;
+    if (holding === "no" && checking) setHolding("held");
+    else if (holding !== "held") setStraightIn(accepted);
+  }
+  const covered = splash || straightIn === true || holding === "held";
+  const signIn =
+    straightIn === true ? (
+      <AutoLoginAtStart onStays={() => setStraightIn(false)} splash={notifier} />
+    ) : holding === "held" ? (
+      <HoldForSignIn onAnswer={() => setHolding("done")} />
+    ) : null;
   if (Platform.OS !== "web") {
     return covered ? (
       <>
@@ -127,6 +150,42 @@ function StartPage({ notifier }: { notifier: AppStateNotifier }) {
       {signIn}
     </>
   );
+}
+
+/**
+ * The splash stays while the kept sign-in's answer is awaited; once the deadline is past without
+ * it, the member goes to their pages and the sign-in goes on behind them.
+ */
+function HoldForSignIn({ onAnswer }: { onAnswer: () => void }) {
+  const appState = useVxAppState();
+  const answered = useEffectEvent(onAnswer);
+  useEffect(() => {
+    const token = appState.authToken;
+    const awaited = awaitedEarlyAutoLoginMs(token);
+    if (awaited === null) {
+      answered();
+      return;
+    }
+    const stop = subscribeEarlyAutoLogin(() => {
+      if (awaitedEarlyAutoLoginMs(token) !== null) return;
+      clearTimeout(timer);
+      stop();
+      answered();
+    });
+    const timer = setTimeout(
+      () => {
+        stop();
+        void signInBehind(appState);
+        vxNavigation.goNamed("Tickets");
+      },
+      Math.max(0, FIRST_ANSWER_DEADLINE_MS - awaited),
+    );
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, [appState]);
+  return null;
 }
 
 function buildRoutes(notifier: AppStateNotifier): VxRoute[] {

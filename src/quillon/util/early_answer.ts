@@ -37,6 +37,12 @@ export class EarlyAnswer<T> {
     return this.held(token) !== null;
   }
 
+  /** How long ago the request for `token` was sent; null when none is held for it. */
+  sentAgoMs(token: string): number | null {
+    const sent = this.held(token);
+    return sent === null ? null : Date.now() - sent.sentAt;
+  }
+
   /** The answer for `token` if it has already arrived; it stays to be taken. */
   arrived(token: string): T | null {
     return this.held(token)?.arrived ?? null;
