@@ -8,22 +8,17 @@ import type { PlannedReminder, ReminderTarget } from "./reminder_plan";
 
 const CHANNEL = "reminders";
 
-let channelReady: Promise<void> | null = null;
-
-/** Android wants a channel before anything is shown; made once a run. */
-function ensureChannel(): Promise<void> {
-  if (Platform.OS !== "android") return Promise.resolve();
-  channelReady ??= Notifications.setNotificationChannelAsync(CHANNEL, {
-    name: "Emlékeztetők",
-    importance: Notifications.AndroidImportance.DEFAULT,
-  }).then(
-    () => undefined,
-    (error: unknown) => {
-      channelReady = null;
-      debugLog(`The reminders' channel could not be made: ${String(error)}`);
-    },
-  );
-  return channelReady;
+/** Android wants a channel before anything is shown or asked; making it again changes nothing. */
+async function ensureChannel(): Promise<void> {
+  if (Platform.OS !== "android") return;
+  try {
+    await Notifications.setNotificationChannelAsync(CHANNEL, {
+      name: "Emlékeztetők",
+      importance: Notifications.AndroidImportance.DEFAULT,
+    });
+  } catch (error) {
+    debugLog(`The reminders' channel could not be made: ${String(error)}`);
+  }
 }
 
 const withChannel = Platform.OS === "android" ? { channelId: CHANNEL } : {};
@@ -37,6 +32,8 @@ export const phoneNotifications = {
   async permitted(ask: boolean): Promise<boolean> {
     const current = await Notifications.getPermissionsAsync();
     if (current.granted || !ask || !current.canAskAgain) return current.granted;
+    // Android 13 and later show the question only once the app has a channel.
+    await ensureChannel();
     return (await Notifications.requestPermissionsAsync()).granted;
   },
 

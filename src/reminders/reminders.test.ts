@@ -1,5 +1,6 @@
 /** @platform native */
 import { waitFor } from "@testing-library/react-native";
+import { Platform } from "react-native";
 
 import type { VxAppState } from "../app_state";
 import { TicketStruct, type TicketStructFields } from "../backend/schema/structs/ticket_struct";
@@ -159,10 +160,11 @@ describe("the permission", () => {
     expect(schedule()).toEqual([]);
   });
 
-  it("once given, is not asked again", async () => {
+  it("once given, is not asked again; on Android it is asked with a channel to show in", async () => {
     fakePhone.permission("granted");
     await turnOn("expiring", "lastUse");
     expect(fakePhone.timesAsked).toBe(1);
+    expect(fakePhone.channelsWhenAsked).toEqual(Platform.OS === "android" ? ["reminders"] : []);
   });
 });
 

@@ -15,6 +15,7 @@ const state = {
   // What the member answers when asked.
   answer: "granted" as "granted" | "denied",
   asked: 0,
+  channelsWhenAsked: [] as string[],
   scheduled: new Map<string, Request>(),
   shown: [] as Request[],
   channels: [] as string[],
@@ -39,6 +40,7 @@ export const notificationsModule = {
   getPermissionsAsync: async () => permissionStatus(),
   requestPermissionsAsync: async () => {
     state.asked += 1;
+    state.channelsWhenAsked = [...state.channels];
     state.permission = state.answer;
     return permissionStatus();
   },
@@ -90,6 +92,7 @@ export const fakePhone = {
     state.permission = "undetermined";
     state.answer = "granted";
     state.asked = 0;
+    state.channelsWhenAsked = [];
     state.scheduled.clear();
     state.shown = [];
     state.channels = [];
@@ -102,6 +105,10 @@ export const fakePhone = {
   },
   get timesAsked(): number {
     return state.asked;
+  },
+  /** The notification channels there were when the member was last asked. */
+  get channelsWhenAsked(): string[] {
+    return state.channelsWhenAsked;
   },
   /** Scheduled reminders by id, in their order, with their time and texts. */
   get scheduled() {
