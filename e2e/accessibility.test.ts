@@ -15,6 +15,7 @@ import {
   setupBrowser,
   waitForPath,
   waitForTestId,
+  waitForText,
 } from "./harness";
 import { openSignedIn, type Scheme } from "./signed_in";
 
@@ -130,11 +131,12 @@ for (const colorScheme of ["light", "dark"] as const satisfies Scheme[]) {
         }),
       );
       await page.getByRole("button", { name: "Belépés" }).click();
-      await waitForSnackBarShown(page, "Hiba a jegyek lekérdezésekor");
-      await assertAccessible(page, "failed tickets notice", '[data-testid="snack-bar"]');
+      // A failed load is told once, by the box above the list.
+      await waitForText(page, "A bérletek most nem tölthetők be.");
+      await assertAccessible(page, "failed tickets notice", '[data-testid="load-failed"]');
       await page.getByRole("tab", { name: "Üzenetek" }).click();
-      await waitForSnackBarShown(page, "Hiba az üzenetek lekérésekor");
-      await assertAccessible(page, "failed messages notice", '[data-testid="snack-bar"]');
+      await waitForText(page, "Az üzenetek most nem tölthetők be.");
+      await assertAccessible(page, "failed messages notice", '[data-testid="load-failed"]');
     });
   });
 }

@@ -160,7 +160,7 @@ export async function returningMs(browser: Browser, site: Site): Promise<number>
 }
 
 /** Longest a returning member's start is waited for; a start that takes longer counts as this. */
-export const RETURNING_CAP_MS = 70_000;
+const RETURNING_CAP_MS = 70_000;
 
 /**
  * `returningMs` with the backend behind a proxy that passes everything for the first visit and

@@ -2,7 +2,7 @@
 // connections. Whatever it does, a returning member is never held at the door, what they saw
 // last stays on screen, and one notice says what is wrong.
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
+import { after, afterEach, before, describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
@@ -39,6 +39,11 @@ before(async () => {
   backend = await startDemoBackend({ host: "127.0.0.1", port: 0 });
 });
 after(() => backend.close());
+// Closed after each test, passed or not: an open proxy would keep the run from ending.
+const proxies: DelayingProxy[] = [];
+afterEach(async () => {
+  await Promise.all(proxies.splice(0).map((proxy) => proxy.close()));
+});
 
 /** Notes in the page whether the login form ever stood on screen, from the first frame on. */
 const WATCH_LOGIN = `(() => {
@@ -57,6 +62,7 @@ async function returningMember(scheme: "light" | "dark" = "light"): Promise<{
   proxy: DelayingProxy;
 }> {
   const proxy = await startDelayingProxy(backend.url);
+  proxies.push(proxy);
   const page = await openApp("/login", {
     siteDomain: proxy.url,
     colorScheme: scheme,
@@ -72,9 +78,8 @@ async function returningMember(scheme: "light" | "dark" = "light"): Promise<{
     await page.getByRole("tab", { name: new RegExp(`^${tab}`) }).click();
     await waitForTestId(page, shown);
   }
-  await page.waitForFunction(() =>
-    ["vx_lastTickets", "vx_lastLogins", "vx_lastMessages"].every((key) => localStorage[key]),
-  );
+  // Each list is written down once its answer is in: the last one asked for, the passes.
+  await page.waitForFunction(() => localStorage.getItem("vx_lastTickets") !== null);
   return { page, proxy };
 }
 
@@ -113,7 +118,6 @@ describe("network conditions", () => {
         await page.getByRole("button", { name: "Beléptetés" }).first().waitFor();
         assert.equal(await page.getByTestId("kept-not-current").count(), 0);
       }
-      await proxy.close();
     });
 
     test(`tab revisit, ${name}: each list stays on screen while it loads again`, async () => {
@@ -129,7 +133,6 @@ describe("network conditions", () => {
         assert.equal(await page.getByTestId(spinner).count(), 0, `${tab}: no spinner`);
         if (!offline) await waitForText(page, NOT_CURRENT);
       }
-      await proxy.close();
     });
   }
 
@@ -154,11 +157,16 @@ describe("network conditions", () => {
 
       // Slow, not gone: the same lists, marked as not current, with their time.
       proxy.set({ hang: true });
-      await page.goto(appUrl("/messages"), { waitUntil: "commit" });
-      await page.getByTestId("message-strip").first().waitFor();
-      await oneNotice(page, false);
-      await restingScreenshot(page, `network-slow-messages-${scheme}`);
-      await proxy.close();
+      for (const [path, shown] of [
+        ["/messages", "message-strip"],
+        ["/logins", "ticket-use-card"],
+        ["/tickets", "ticket-lesson-title"],
+      ] as const) {
+        await page.goto(appUrl(path), { waitUntil: "commit" });
+        await page.getByTestId(shown).filter({ visible: true }).first().waitFor();
+        await oneNotice(page, false);
+        await restingScreenshot(page, `network-slow${path.replace("/", "-")}-${scheme}`);
+      }
     }
   });
 });

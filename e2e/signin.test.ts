@@ -300,8 +300,9 @@ describe("the tickets page when the backend fails", () => {
     await fillLogin(page, email, password);
     await page.getByRole("button", { name: "Belépés" }).click();
     await waitForPath(page, "/tickets");
-    await snackBar(page).getByText("Hiba a jegyek lekérdezésekor").waitFor();
     await waitForText(page, "A bérletek most nem tölthetők be.");
+    // The box says it once: no snack bar on top.
+    assert.equal(await snackBar(page).count(), 0);
     await page.getByRole("button", { name: "Újra" }).waitFor();
     assert.equal(await page.getByText(EMPTY_NOTICE).count(), 0);
     assert.equal(await page.getByTestId(/^ticket-card-/).count(), 0);

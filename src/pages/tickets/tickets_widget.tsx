@@ -124,7 +124,9 @@ export function TicketsWidget() {
     [_model],
   );
   // No check-in without the backend, nor with passes that did not come from it.
-  const checkInOffered = !offline && !_model.showingKept;
+  // Passes kept today are offered while their first answer is on its way, so that a quick answer
+  // redraws no card; the backend decides a check-in either way.
+  const checkInOffered = !offline && (!_model.showingKept || (waiting && !waitedLong));
   const canRefresh = _model.ticketsResponse !== null;
 
   useEffect(() => _model.watchCards(() => safeSetState()), [_model, safeSetState]);
