@@ -161,15 +161,17 @@ describe("back online means back", () => {
       withStudio({ signedIn: MEMBER_A }, async (studio, { page }) => {
         studio.setDown(true);
         await page.getByTestId(`tab-${tab}`).click();
-        await waitForTestId(page, "load-failed");
+        // One notice: the offline bar, with its retry.
+        await waitForTestId(page, "offline-retry");
         await waitForText(page, "Nincs kapcsolat a szerverrel.");
+        assert.equal(await page.getByTestId("load-failed").count(), 0);
         assert.equal(await page.getByText("Nincs üzeneted").count(), 0);
 
         // No tap: the retry finds the backend back.
         studio.setDown(false);
         await waitForText(page, shows);
         await page.getByTestId("offline-notice").waitFor({ state: "detached" });
-        assert.equal(await page.getByTestId("load-failed").count(), 0);
+        assert.equal(await page.getByTestId("offline-retry").count(), 0);
       }));
   }
 });

@@ -11,6 +11,7 @@ import { checkInHistory } from "../pages/logins/check_in_history";
 import { openFromReminder } from "../reminders/opened_tab";
 import { VxAppState } from "../app_state";
 import { unreadMessages } from "../pages/messages/unread_messages";
+import { MessageStruct } from "../backend/schema/structs/message_struct";
 import { gate } from "../testing/gate";
 import { renderPage, signIn, signInWithStore } from "../testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "../testing/scripted_backend";
@@ -159,6 +160,30 @@ describe("the messages tab's unread count", () => {
     backend.answer("messages", listing(message(1, true), message(2, true)));
     fireEvent.press(screen.getByTestId("message-3"));
     await waitFor(() => expect(label()).toBe("Üzenetek"));
+    expect(badge()).toBeNull();
+  });
+
+  it("never shows one member's count to the next, and goes at a sign-out", async () => {
+    const held = gate();
+    backend.answer("messages", listing(message(1, false), message(2, false)));
+    const first = renderPage(<NavBarPage startTab="Profile" />);
+    await waitFor(() => expect(label()).toBe("Üzenetek, 2 olvasatlan"));
+    first.unmount();
+    signIn("tok-4", { longid: "TVZ-2", code: "B2" }).signOut();
+    expect(unreadMessages.count).toBeNull();
+
+    // The next member's first frame, before their own answer: no badge.
+    signIn("tok-4", { longid: "TVZ-2", code: "B2" });
+    backend.answer("messages", async () => {
+      await held.promise;
+      return listing();
+    });
+    unreadMessages.report("tok-3", [new MessageStruct({ id: 9, readed: false })]);
+    renderPage(<NavBarPage startTab="Profile" />);
+    expect(badge()).toBeNull();
+    expect(label()).toBe("Üzenetek");
+    held.open();
+    await backend.settled();
     expect(badge()).toBeNull();
   });
 

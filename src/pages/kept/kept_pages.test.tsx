@@ -28,6 +28,7 @@ const pages = [
     render: (): ReactElement => <TicketsWidget />,
     operation: "tickets",
     spinner: "tickets-loading",
+    listId: "tickets-list",
     record: (title: string) => ({ id: 7, lessonTitle: title, ticketTitle: "Bérlet" }),
   },
   {
@@ -36,6 +37,7 @@ const pages = [
     render: (): ReactElement => <LoginsWidget />,
     operation: "lastLessons",
     spinner: "logins-loading",
+    listId: "logins-list",
     record: (title: string) => ({ ticketUseID: 7, lessonTitle: title }),
   },
   {
@@ -44,6 +46,7 @@ const pages = [
     render: (): ReactElement => <MessagesWidget />,
     operation: "messages",
     spinner: "messages-loading",
+    listId: "messages-list",
     record: (title: string) => ({ id: 7, newsletterTitle: title, readed: false }),
   },
 ];
@@ -65,7 +68,7 @@ afterEach(async () => {
   await backend.close();
 });
 
-describe.each(pages)("the $page", ({ list, render, operation, spinner, record }) => {
+describe.each(pages)("the $page", ({ list, render, operation, spinner, listId, record }) => {
   it("shows the kept list at once, marks it when the answer is slow, and keeps the new one", async () => {
     state.keepList(list, [record("Tegnapi")], keptAt);
     const held = gate();
@@ -78,6 +81,8 @@ describe.each(pages)("the $page", ({ list, render, operation, spinner, record })
     expect(screen.getByText("Tegnapi")).toBeTruthy();
     expect(screen.queryByTestId(spinner)).toBeNull();
     expect(screen.queryByTestId("kept-not-current")).toBeNull();
+    // The load shows in the pull control, not in the list's place.
+    expect(screen.getByTestId(listId).props.refreshControl.props.refreshing).toBe(true);
     // The load is slow: the list says it is an older one, and from when.
     await screen.findByText(notCurrentText(keptAt));
 

@@ -127,7 +127,8 @@ export function TicketsWidget() {
   // Passes kept today are offered while their first answer is on its way, so that a quick answer
   // redraws no card; the backend decides a check-in either way.
   const checkInOffered = !offline && (!_model.showingKept || (waiting && !waitedLong));
-  const canRefresh = _model.ticketsResponse !== null;
+  // Once there is a list: the kept one's first load shows its progress there too.
+  const canRefresh = _model.showsList;
 
   useEffect(() => _model.watchCards(() => safeSetState()), [_model, safeSetState]);
   const strayRefusal = _model.strayRefusal;
@@ -215,7 +216,11 @@ export function TicketsWidget() {
           renderItem={renderItem}
           refreshControl={
             canRefresh
-              ? pullToRefresh(_model.refreshing, () => void refresh(), theme.primary)
+              ? pullToRefresh(
+                  _model.refreshing || !_model.answered,
+                  () => void refresh(),
+                  theme.primary,
+                )
               : undefined
           }
           ItemSeparatorComponent={Separator}
