@@ -1,6 +1,11 @@
 // The app's configuration over app.json: what a build takes from its environment.
 import type { ConfigContext, ExpoConfig } from "expo/config";
-import { withXcodeProject, type ConfigPlugin } from "expo/config-plugins";
+import {
+  withEntitlementsPlist,
+  withInfoPlist,
+  withXcodeProject,
+  type ConfigPlugin,
+} from "expo/config-plugins";
 
 import { nativeExportPlatforms, releaseSiteDomain } from "./scripts/release_environment";
 
@@ -35,6 +40,25 @@ const withHungarianProject: ConfigPlugin = (config) =>
     return mod;
   });
 
+/**
+ * The reminders are the phone's own notifications and the messages check a processing task: the
+ * app asks for no push entitlement and no background fetch, which the libraries add by default.
+ */
+const withLocalNotificationsOnly: ConfigPlugin = (config) =>
+  withInfoPlist(
+    withEntitlementsPlist(config, (entitlements) => {
+      delete entitlements.modResults["aps-environment"];
+      return entitlements;
+    }),
+    (info) => {
+      const modes: unknown = info.modResults.UIBackgroundModes;
+      if (Array.isArray(modes)) {
+        info.modResults.UIBackgroundModes = modes.filter((mode) => mode !== "fetch");
+      }
+      return info;
+    },
+  );
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // An iOS or Android export bundles the backend's address: stop here, before any bundling, when
   // SITEDOMAIN could not serve a member's phone. `eas update` exports through the same command.
@@ -49,25 +73,30 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Only a development build opens addresses of the development client's own scheme.
   const development = process.env.EAS_BUILD_PROFILE === "development";
   const projectId = easProjectId(config);
-  return withHungarianProject({
-    ...config,
-    name: config.name ?? "Tavenor Vevaza",
-    slug: config.slug ?? "tavenor-vevaza",
-    // Without a project the binary has no update address, and the updates check does nothing.
-    updates: {
-      ...config.updates,
-      ...(projectId ? { url: `https://u.expo.dev/${projectId}` } : {}),
-      // The app checks by itself, at start and on coming back; the start only checks after a
-      // failed launch. A download waits for the next start: it never waits for one.
-      checkAutomatically: "ON_ERROR_RECOVERY",
-      fallbackToCacheTimeout: 0,
-    },
-    plugins: [...(config.plugins ?? []), ["expo-dev-client", { addGeneratedScheme: development }]],
-    extra: {
-      ...config.extra,
-      ...pages,
-      ...(siteDomain ? { SITEDOMAIN: siteDomain } : {}),
-      ...(projectId ? { eas: { ...config.extra?.eas, projectId } } : {}),
-    },
-  });
+  return withHungarianProject(
+    withLocalNotificationsOnly({
+      ...config,
+      name: config.name ?? "Tavenor Vevaza",
+      slug: config.slug ?? "tavenor-vevaza",
+      // Without a project the binary has no update address, and the updates check does nothing.
+      updates: {
+        ...config.updates,
+        ...(projectId ? { url: `https://u.expo.dev/${projectId}` } : {}),
+        // The app checks by itself, at start and on coming back; the start only checks after a
+        // failed launch. A download waits for the next start: it never waits for one.
+        checkAutomatically: "ON_ERROR_RECOVERY",
+        fallbackToCacheTimeout: 0,
+      },
+      plugins: [
+        ...(config.plugins ?? []),
+        ["expo-dev-client", { addGeneratedScheme: development }],
+      ],
+      extra: {
+        ...config.extra,
+        ...pages,
+        ...(siteDomain ? { SITEDOMAIN: siteDomain } : {}),
+        ...(projectId ? { eas: { ...config.extra?.eas, projectId } } : {}),
+      },
+    }),
+  );
 };

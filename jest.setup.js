@@ -29,3 +29,17 @@ jest.mock("@testing-library/react-native", () => {
   });
   return mocked;
 });
+
+// The phone's notifications and background tasks: see src/testing/fake_notifications.ts.
+jest.mock(
+  "expo-notifications",
+  () => jest.requireActual("./src/testing/fake_notifications").notificationsModule,
+);
+jest.mock(
+  "expo-task-manager",
+  () => jest.requireActual("./src/testing/fake_notifications").taskManagerModule,
+);
+jest.mock(
+  "expo-background-task",
+  () => jest.requireActual("./src/testing/fake_notifications").backgroundTaskModule,
+);

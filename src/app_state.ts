@@ -5,6 +5,7 @@ import { connectionState } from "./quillon/connection_state";
 import { debugLog } from "./quillon/debug_log";
 import { VxPreferences } from "./quillon/preferences";
 import { AUTH_TOKEN_KEY, readAuthToken, writeAuthToken } from "./quillon/secure_token/secure_token";
+import { memberEvents } from "./quillon/member_events";
 import { sessionEvents } from "./quillon/session_events";
 import { hashValue } from "./quillon/util/hash";
 import { isJsonMap } from "./quillon/util/json_util";
@@ -307,7 +308,9 @@ export class VxAppState {
     at: Date = new Date(),
     forToken: string = this._authToken,
   ): void {
+    if (forToken !== this._authToken || !this.isSignedIn) return;
     this.keepList("tickets", tickets.map(shownPart), at, forToken);
+    memberEvents.emit({ kind: "ticketsAnswered", tickets });
   }
 
   /** The passes kept for the signed-in member; an earlier day's say nothing of today. */

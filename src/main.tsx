@@ -28,6 +28,8 @@ import { useSafeSetState } from "./quillon/util/safe_set_state";
 import type { VxAppFrameProps } from "./start_up/app_frame";
 import { VxAppLoadError, VxAppLoadFailure } from "./start_up/app_frame_error";
 import { loadAppFrame, reloadApp } from "./start_up/app_frame_loader";
+import { startedUp } from "./start_up/started";
+import { signOutIfRefusedAway } from "./reminders/refused_away";
 
 // The router and its pages load once the splash timer runs: evaluating them any sooner holds up
 // the start-up steps, and with them the timer.
@@ -134,6 +136,8 @@ export async function main(
   await step("theme", () => QuillonTheme.initialize());
   const appState = new VxAppState();
   await step("persisted state", () => appState.initializePersistedState());
+  await step("token refused away", async () => signOutIfRefusedAway(appState));
+  startedUp();
   startUi(
     <VxAppStateProvider create={() => appState}>
       <MyApp />

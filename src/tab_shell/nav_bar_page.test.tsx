@@ -7,10 +7,13 @@ import { StyleSheet } from "react-native";
 
 import { NavBarPage } from "./nav_bar_page";
 import { TABS, inBarOrder, type TabName } from "./tabs";
+import { checkInHistory } from "../pages/logins/check_in_history";
+import { openFromReminder } from "../reminders/opened_tab";
+import { VxAppState } from "../app_state";
 import { unreadMessages } from "../pages/messages/unread_messages";
 import { MessageStruct } from "../backend/schema/structs/message_struct";
 import { gate } from "../testing/gate";
-import { renderPage, signIn } from "../testing/render_page";
+import { renderPage, signIn, signInWithStore } from "../testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "../testing/scripted_backend";
 import { LightModeTheme } from "../quillon/quillon_theme";
 import { addPostFrameCallback } from "../quillon/quillon_model";
@@ -33,6 +36,7 @@ beforeEach(async () => {
   });
   backend.answer("messages", { status: 200, body: { data: [] } });
   unreadMessages.resetForTests();
+  checkInHistory.resetForTests();
 });
 afterEach(async () => {
   // The shell asks for the unread count after its first frame: its answer comes before the
@@ -111,6 +115,14 @@ describe("NavBarPage", () => {
     expect(screen.queryByTestId("logins-loading")).not.toBeOnTheScreen();
     held.open();
     await screen.findByText("Pilates");
+  });
+
+  it("opens on the page a reminder tapped before the sign-in asked for", async () => {
+    // The router is not up: the member is still on the way in.
+    openFromReminder("messages", VxAppState.instance);
+    renderPage(<NavBarPage startTab="Tickets" />);
+    await pageSign.messages();
+    expect(selectedTabs()).toEqual(["messages"]);
   });
 
   it("keeps the tickets page on a tap on its selected tab: it does not load again", async () => {
@@ -212,5 +224,75 @@ describe("the messages tab's unread count", () => {
     await backend.settled();
     expect(label()).toBe("Üzenetek");
     expect(badge()).toBeNull();
+  });
+});
+
+describe("the passes' forecasts", () => {
+  /** The backend's way of writing the day `offset` days from today. */
+  const day = (offset: number) => {
+    const date = new Date();
+    date.setDate(date.getDate() + offset);
+    const two = (n: number) => String(n).padStart(2, "0");
+    return `${date.getFullYear()}.${two(date.getMonth() + 1)}.${two(date.getDate())}.`;
+  };
+  const use = (ticketID: number, offset: number) => ({
+    ticketUseID: 100 + offset,
+    ticketID,
+    usedDate: day(offset),
+  });
+
+  it("come from the history asked once when the shell opens, on the cards it concerns", async () => {
+    backend.answer("tickets", {
+      status: 200,
+      body: {
+        data: [
+          { id: 7, isValid: true, valid: day(20), ticketCount: 3, maxCount: 10 },
+          { id: 8, isValid: true, valid: day(20), ticketCount: 3, maxCount: 10 },
+        ],
+      },
+    });
+    backend.answer("lastLessons", {
+      status: 200,
+      body: { data: [use(7, -1), use(7, -10), use(7, -20), use(8, -5)] },
+    });
+    renderPage(<NavBarPage startTab="Tickets" />);
+    const card = await screen.findByTestId("ticket-card-7");
+    await waitFor(() =>
+      expect(within(card).getByTestId("ticket-forecast")).toHaveTextContent(
+        "A lejáratig kb. 5 alkalom maradhat meg.",
+      ),
+    );
+    expect(within(screen.getByTestId("ticket-card-8")).queryByTestId("ticket-forecast")).toBeNull();
+    expect(requests("lastLessons")).toHaveLength(1);
+
+    // Back from another tab the forecast is there at once, without asking again.
+    fireEvent.press(tab("Profile"));
+    await pageSign.Profile();
+    fireEvent.press(tab("Tickets"));
+    const again = await screen.findByTestId("ticket-card-7");
+    expect(within(again).getByTestId("ticket-forecast")).toBeOnTheScreen();
+    expect(requests("lastLessons")).toHaveLength(1);
+  });
+
+  it("stand on the kept history at a start whose question goes unanswered", async () => {
+    const state = await signInWithStore("tok-3", { id: 3 });
+    const passes = [{ id: 7, isValid: true, valid: day(20), ticketCount: 3, maxCount: 10 }];
+    backend.answer("tickets", { status: 200, body: { data: passes } });
+    backend.answer("lastLessons", {
+      status: 200,
+      body: { data: [use(7, -1), use(7, -10), use(7, -20)] },
+    });
+    renderPage(<NavBarPage startTab="Tickets" />, state);
+    await screen.findByTestId("ticket-forecast");
+    await backend.settled();
+    screen.unmount();
+
+    // The next start: nothing in memory, and the backend does not answer the history.
+    checkInHistory.resetForTests();
+    backend.answer("lastLessons", { status: 500, body: { error: "hiba" } });
+    renderPage(<NavBarPage startTab="Tickets" />, state);
+    expect(await screen.findByTestId("ticket-forecast")).toHaveTextContent(
+      "A lejáratig kb. 5 alkalom maradhat meg.",
+    );
   });
 });

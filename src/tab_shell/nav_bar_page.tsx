@@ -9,6 +9,7 @@ import {
   unreadMessages,
   useUnreadMessages,
 } from "../pages/messages/unread_messages";
+import { checkInHistory } from "../pages/logins/check_in_history";
 import { fetchAndKeepTickets } from "../pages/tickets/tickets_model";
 import { connectionState } from "../quillon/connection_state";
 import { VxIcon } from "../quillon/icons";
@@ -16,6 +17,8 @@ import { addPostFrameCallback } from "../quillon/quillon_model";
 import { VxText } from "../quillon/quillon_text";
 import { useQuillonTheme } from "../quillon/quillon_theme";
 import { readableOn } from "../quillon/readable_color";
+import { takeOpenedTab } from "../reminders/opened_tab";
+import { reminders } from "../reminders/reminders";
 import { useSafeSetState } from "../quillon/quillon_util";
 
 import { tabPages } from "./tab_pages";
@@ -62,7 +65,8 @@ export interface NavBarPageProps {
 }
 
 export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavBarPageProps) {
-  const [currentTab, setCurrentTab] = useState<TabName>(startTab);
+  // A tapped reminder may have asked for its page before the member was signed in.
+  const [currentTab, setCurrentTab] = useState<TabName>(() => takeOpenedTab() ?? startTab);
   const { safeSetState, buildCount } = useSafeSetState();
   const theme = useQuillonTheme();
   const insets = useSafeAreaInsets();
@@ -74,8 +78,12 @@ export function NavBarPage({ startTab, shrinkForKeyboardDisabled = false }: NavB
     if (asked.current) return;
     asked.current = true;
     const token = appState.authToken;
-    // Asked once the shell's first frame is drawn, which this request would hold back.
-    addPostFrameCallback(() => void unreadMessages.ask(token, appState));
+    // Asked once the shell's first frame is drawn, which these requests would hold back.
+    addPostFrameCallback(() => {
+      void unreadMessages.ask(token, appState);
+      void checkInHistory.ask(token, appState);
+      void reminders.resume(appState);
+    });
   }, [appState]);
   // While another tab is shown, the passes kept for a start without the backend are brought up
   // to date once it answers again; the tickets page does that itself.

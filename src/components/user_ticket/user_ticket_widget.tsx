@@ -87,12 +87,15 @@ export interface UserTicketWidgetProps {
   checkInOffered?: boolean;
   /** Receives the member's passes as fetched again after a check-in. */
   onTicketsRefreshed?: (tickets: TicketStruct[], token: string) => void;
+  /** Where the member's pace with the pass leads, under its count; none when unknown. */
+  forecast?: string | null;
 }
 
 function UserTicketCard({
   ticket,
   checkInOffered = true,
   onTicketsRefreshed,
+  forecast = null,
 }: UserTicketWidgetProps) {
   const _model = useComponentModel(UserTicketModel, () => new UserTicketModel());
   const { safeSetState } = useSafeSetState();
@@ -206,6 +209,11 @@ function UserTicketCard({
           </VxText>
         </View>
       </View>
+      {forecast !== null && (
+        <VxText testID="ticket-forecast" preset="bodySmall" color="secondaryText">
+          {forecast}
+        </VxText>
+      )}
 
       {ticket.isToday && (
         <View testID="ticket-check-in-row" style={styles.checkInRow}>

@@ -59,14 +59,16 @@ export function useAutoLogin(
   useEffect(() => {
     if (registered.current) return;
     registered.current = true;
+    const token = appState.authToken;
     const run = async () => {
+      // A form sign-in made before the first frame already decided: the new token needs no check.
+      if (appState.authToken !== token) return;
       const outcome = await model.autoLogin(appState);
       if (outcome === "accepted") onAccepted();
       else if (outcome === "offline") onOffline();
       else stays();
     };
     // An answer already in needs no frame to wait for: the member moves on at once.
-    const token = appState.authToken;
     if (token !== "" && arrivedEarlyAutoLogin(token) !== null) void run();
     else addPostFrameCallback(() => void run());
   }, [model, appState]);

@@ -9,6 +9,7 @@ import type { ReactElement } from "react";
 import { VxAppState } from "../../app_state";
 import { UserStruct } from "../../backend/schema/structs/user_struct";
 import { captureDebugLog } from "../../quillon/debug_log";
+import * as quillonModel from "../../quillon/quillon_model";
 import { wrapWithModel } from "../../quillon/quillon_model";
 import { LightModeTheme } from "../../quillon/quillon_theme";
 import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
@@ -118,6 +119,29 @@ describe("LoginWidget", () => {
     expect(state.authToken).toBe("h-1042");
     expect(state.currentUser.firstName).toBe("Anna");
     expect(mockRouter.pushNamed).not.toHaveBeenCalled();
+  });
+
+  it("sends no automatic sign-in after a form sign-in made before the page's first frame", async () => {
+    state.authToken = "";
+    const frames: (() => void)[] = [];
+    const held = jest
+      .spyOn(quillonModel, "addPostFrameCallback")
+      .mockImplementation((callback) => void frames.push(callback));
+    backend.answer("checkLogin", { status: 200, body: { data: member } });
+    renderPage(<LoginWidget />, state);
+    fillForm("demo@tavenor.hu", "jelszo1234");
+    fireEvent.press(screen.getByRole("button", { name: "Belépés" }));
+    await waitFor(() => expect(mockRouter.goNamed).toHaveBeenCalledWith("Tickets"));
+    held.mockRestore();
+
+    const autoLogin = jest.spyOn(LoginModel.prototype, "autoLogin");
+    await act(async () => {
+      for (const frame of frames.splice(0)) frame();
+      await Promise.all(autoLogin.mock.results.map((result) => result.value));
+    });
+    await backend.settled();
+    expect(backend.requests.filter((r) => r.operation === "checkLogin")).toHaveLength(1);
+    autoLogin.mockRestore();
   });
 
   it("submits when Enter is pressed in the password field, as the button would", async () => {

@@ -7,7 +7,7 @@ import { uniqueKeys } from "../../quillon/util/unique_keys";
 import { keepAnswer, keptRecords, type ListKeeper } from "../kept/kept_lists";
 import type { KeptRecords } from "../../components/load_failed/use_list_answer";
 
-// What an entry's card draws, and its key.
+// What an entry's card draws, and its key; the pass it used, for the pass cards' forecasts.
 const SHOWN_LESSON_FIELDS = [
   "lessonTitle",
   "place",
@@ -15,7 +15,17 @@ const SHOWN_LESSON_FIELDS = [
   "usedDate",
   "usedTime",
   "ticketUseID",
+  "ticketID",
 ] as const;
+
+/** Keeps a good answer's entries for the member `token` names. */
+export function keepLessons(
+  keeper: ListKeeper | undefined,
+  answer: ApiCallResponse,
+  token: string,
+): void {
+  keepAnswer(keeper, "logins", answer, LastLessonsCall.lessons, SHOWN_LESSON_FIELDS, token);
+}
 
 /** The entries kept from the member's last good answer. */
 export function keptLessons(keeper: ListKeeper): KeptRecords<LastLessonStruct> | null {
@@ -43,7 +53,7 @@ export class LoginsModel extends QuillonModel {
   async requestForBuild(token: string, keeper?: ListKeeper): Promise<ApiCallResponse | null> {
     const mine = ++this.latestRequest;
     const answer = await TavenorGroup.lastLessonsCall.call({ token });
-    keepAnswer(keeper, "logins", answer, LastLessonsCall.lessons, SHOWN_LESSON_FIELDS, token);
+    keepLessons(keeper, answer, token);
     return mine === this.latestRequest ? answer : null;
   }
 }

@@ -15,6 +15,7 @@ import { useSafeSetState } from "../../quillon/quillon_util";
 import { buttonPreset, VxButtonWidget } from "../../quillon/quillon_widgets";
 import { showNotice } from "../../quillon/snack_bar";
 import { ProfileModel } from "./profile_model";
+import { RemindersSection } from "./reminders_section";
 import { useQrBrightness } from "./qr_brightness";
 import { qrModuleCount } from "./qr_code";
 import { QR_FULL_SCREEN_LABEL, QrFullScreen } from "./qr_full_screen";
@@ -131,6 +132,7 @@ export function ProfileWidget() {
         <View style={[styles.box, { borderColor: theme.alternate }]}>
           {row("Nem:", sexLabel(user.sex), "profile-sex")}
         </View>
+        <RemindersSection />
         <View style={styles.spacer} />
         <View style={styles.logOut}>
           <VxButtonWidget

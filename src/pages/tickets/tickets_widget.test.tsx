@@ -230,4 +230,16 @@ describe("the cards of the list's first frame", () => {
   ] as const)("%s", (_, tickets, checkInOffered, count) => {
     expect(cellsToFill(tickets, 732, checkInOffered)).toBe(count);
   });
+
+  it("counts a card's forecast line", () => {
+    const plain = passes("plain", 500);
+    expect(
+      cellsToFill(
+        plain,
+        732,
+        true,
+        plain.map(() => "A lejáratig kb. 2 alkalom maradhat meg."),
+      ),
+    ).toBe(5);
+  });
 });

@@ -46,6 +46,8 @@ import { MeasuredCells } from "../../quillon/util/measured_cells";
 import { readableColumn } from "../../quillon/util/readable_column";
 import { TAB_BAR_HEIGHT } from "../../tab_shell/tabs";
 import { arrivedEarlyTickets, takeEarlyTickets } from "./early_tickets";
+import { useCheckInHistory } from "../logins/check_in_history";
+import { checkInDaysByTicket, ticketForecast } from "../../components/user_ticket/ticket_forecast";
 
 const LIST_PADDING = 16;
 // What a card with both titles takes at the text's own size: with a check-in button, with the
@@ -53,6 +55,8 @@ const LIST_PADDING = 16;
 const CARD_WITH_BUTTON = 184;
 const CARD_OF_TODAY = 144;
 const CARD_PLAIN = 132;
+// The forecast line under the count, with the gap above it.
+const FORECAST_LINE = 21;
 const SEPARATOR = 8;
 // A cell's length before it is measured: a card of today with its check-in button.
 const CARD_GUESS = CARD_WITH_BUTTON + SEPARATOR;
@@ -145,9 +149,18 @@ export function TicketsWidget() {
     [_model, ticketList],
   );
 
+  // The history comes after the first frame; until then no card has a forecast line.
+  const history = useCheckInHistory(appState.authToken, appState);
+  const forecasts = useMemo(() => {
+    if (history.length === 0) return NO_FORECASTS;
+    const days = checkInDaysByTicket(history);
+    const now = new Date();
+    return ticketList.map((ticket) => ticketForecast(ticket, days.get(ticket.id), now));
+  }, [history, ticketList]);
+
   const cells = useMemo(() => new MeasuredCells(LIST_PADDING, CARD_GUESS), []);
   const { height } = useWindowDimensions();
-  const firstCells = cellsToFill(ticketList, height - BARS, checkInOffered);
+  const firstCells = cellsToFill(ticketList, height - BARS, checkInOffered, forecasts);
   cells.follow(ticketList.length);
 
   const renderItem = useCallback<ListRenderItem<TicketStruct>>(
@@ -158,9 +171,10 @@ export function TicketsWidget() {
         checkInOffered={checkInOffered}
         onTicketsRefreshed={onTicketsRefreshed}
         drawnLate={DRAW_LATE_CARDS && index >= firstCells}
+        forecast={forecasts[index] ?? null}
       />
     ),
-    [cardModels, checkInOffered, onTicketsRefreshed, firstCells],
+    [cardModels, checkInOffered, onTicketsRefreshed, firstCells, forecasts],
   );
 
   return (
@@ -241,19 +255,27 @@ export function cellsToFill(
   tickets: readonly TicketStruct[],
   height: number,
   checkInOffered: boolean,
+  forecasts: readonly (string | null)[] = NO_FORECASTS,
 ): number {
   let filled = LIST_PADDING;
   let count = 0;
   while (count < tickets.length && count < MOST_FIRST_CELLS && filled < height) {
-    filled += cardHeight(tickets[count], checkInOffered) + SEPARATOR;
+    filled += cardHeight(tickets[count], checkInOffered, forecasts[count] ?? null) + SEPARATOR;
     count++;
   }
   return Math.max(1, count);
 }
 
-function cardHeight(ticket: TicketStruct, checkInOffered: boolean): number {
-  if (!ticket.isToday) return CARD_PLAIN;
-  return checkInOffered && offersCheckIn(ticket) ? CARD_WITH_BUTTON : CARD_OF_TODAY;
+const NO_FORECASTS: readonly (string | null)[] = [];
+
+function cardHeight(
+  ticket: TicketStruct,
+  checkInOffered: boolean,
+  forecast: string | null,
+): number {
+  const line = forecast === null ? 0 : FORECAST_LINE;
+  if (!ticket.isToday) return CARD_PLAIN + line;
+  return (checkInOffered && offersCheckIn(ticket) ? CARD_WITH_BUTTON : CARD_OF_TODAY) + line;
 }
 
 // On the web a card that comes into a moving list is drawn in slices the page paints between,
@@ -277,16 +299,23 @@ const TicketCell = memo(function TicketCell({
   checkInOffered,
   onTicketsRefreshed,
   drawnLate,
+  forecast,
 }: {
   model: UserTicketModel;
   ticket: TicketStruct;
   checkInOffered: boolean;
   onTicketsRefreshed: (tickets: TicketStruct[], token: string) => void;
   drawnLate: boolean;
+  forecast: string | null;
 }) {
   const drawn = useDeferredValue(true, !drawnLate);
   if (!drawn) {
-    return <UserTicketPlaceholder ticket={ticket} height={cardHeight(ticket, checkInOffered)} />;
+    return (
+      <UserTicketPlaceholder
+        ticket={ticket}
+        height={cardHeight(ticket, checkInOffered, forecast)}
+      />
+    );
   }
   return wrapWithModel(
     model,
@@ -295,6 +324,7 @@ const TicketCell = memo(function TicketCell({
       ticket={ticket}
       checkInOffered={checkInOffered}
       onTicketsRefreshed={onTicketsRefreshed}
+      forecast={forecast}
     />,
   );
 });

@@ -1,0 +1,2 @@
+// Web: reminders come with the phone app; nothing starts here.
+export {};
