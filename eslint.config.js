@@ -37,6 +37,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // A call class has no static `call`: written so, it would be Function.prototype.call.
+    files: ["src/**", "e2e/**", "demo_backend/**"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "MemberExpression[object.name=/Call$/][property.name='call']",
+          message: "Call through the shared object: TavenorGroup.<name>Call.call(…).",
+        },
+      ],
+    },
+  },
+  {
     ignores: ["dist/*", "node_modules/*", ".expo/*", "e2e/screenshots/*"],
   },
 ]);

@@ -1,7 +1,7 @@
 // One background check of the messages: the one request, and a notification for each unread
 // message the member has not been told of.
 import type { VxAppState } from "../app_state";
-import { MessagesCall, readRecords } from "../backend/api_requests/api_calls";
+import { MessagesCall, readRecords, TavenorGroup } from "../backend/api_requests/api_calls";
 import { phoneNotifications } from "./notifications";
 import { noteRefusedAway } from "./refused_away";
 import { readSwitches, readTold, writeTold } from "./reminder_switches";
@@ -24,7 +24,7 @@ export async function checkNewMessages(appState: VxAppState): Promise<MessagesCh
   const member = appState.currentUser.id;
   if (!readSwitches(prefs, member).messages) return "stop";
   const token = appState.authToken;
-  const answer = await MessagesCall.call({ token });
+  const answer = await TavenorGroup.messagesCall.call({ token });
   if (answer.kind === "tokenRefused") {
     noteRefusedAway(prefs, token);
     await prefs.flush();

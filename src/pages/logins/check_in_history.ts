@@ -4,7 +4,7 @@
 import { useMemo, useSyncExternalStore } from "react";
 
 import { VxAppState } from "../../app_state";
-import { LastLessonsCall, readRecords } from "../../backend/api_requests/api_calls";
+import { LastLessonsCall, readRecords, TavenorGroup } from "../../backend/api_requests/api_calls";
 import type { LastLessonStruct } from "../../backend/schema/structs/last_lesson_struct";
 import type { ListKeeper } from "../kept/kept_lists";
 import { keepLessons, keptLessons } from "./logins_model";
@@ -27,7 +27,7 @@ VxAppState.onSignOut(() => tell(null, null));
 export const checkInHistory = {
   /** The shell's question when it opens; a failed answer leaves what is held. */
   async ask(token: string, keeper?: ListKeeper): Promise<void> {
-    const answer = await LastLessonsCall.call({ token });
+    const answer = await TavenorGroup.lastLessonsCall.call({ token });
     keepLessons(keeper, answer, token);
     const result = readRecords(answer, (body) => LastLessonsCall.lessons(body));
     // Held for the session asked for: read only by it.
