@@ -29,7 +29,7 @@ module.exports = defineConfig([
             {
               group: ["**/quillon_theme"],
               importNames: ["override", "typefaceStyle"],
-              message: "Add a preset to quillon_text.tsx and use VxText or textPreset.",
+              message: "Add a preset to ui/quillon_text.tsx and use VxText or textPreset.",
             },
           ],
         },

@@ -37,7 +37,6 @@ const config: KnipConfig = {
     "babel-jest",
     "jest-environment-jsdom",
     "@expo/vector-icons",
-    "@material-design-icons/svg",
     "@expo-google-fonts/inter",
     "@expo-google-fonts/inter-tight",
     "@expo-google-fonts/lexend-deca",

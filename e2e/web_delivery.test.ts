@@ -21,7 +21,7 @@ import {
 } from "./harness";
 
 import { startDemoBackend, type DemoBackend } from "../demo_backend/server";
-import firstFaces from "../src/quillon/fonts/first_faces.json";
+import firstFaces from "../src/quillon/ui/fonts/first_faces.json";
 
 let browser: Browser;
 const cleanups: (() => Promise<unknown>)[] = [];

@@ -21,7 +21,7 @@ const OPTIMIZE_ENV = {
 const BUILD_INFO = "build-info.json";
 // The login page's faces: the worker keeps them from its install on, so the login page draws in
 // them offline after the first visit.
-const FIRST_FACES = require("../src/quillon/fonts/first_faces.json");
+const FIRST_FACES = require("../src/quillon/ui/fonts/first_faces.json");
 // The backend's address is read at start-up, so connections may go to any https or http host;
 // everything else comes from the site only. Only the export carries it: the dev server evaluates
 // the scripts it loads later as strings.

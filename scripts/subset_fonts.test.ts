@@ -7,9 +7,9 @@ import ts from "typescript";
 import { cutFace, faceFile, nativeFaceFile, webFaces } from "./subset_fonts";
 
 import { fontFaces } from "../src/quillon/quillon_theme";
-import firstFaces from "../src/quillon/fonts/first_faces.json";
-import { nativeFaces } from "../src/quillon/fonts/native_faces";
-import { faceCodePoints, faceUnicodeRange } from "../src/quillon/fonts/web_characters";
+import firstFaces from "../src/quillon/ui/fonts/first_faces.json";
+import { nativeFaces } from "../src/quillon/ui/fonts/native_faces";
+import { faceCodePoints, faceUnicodeRange } from "../src/quillon/ui/fonts/web_characters";
 
 const SRC = path.join(__dirname, "..", "src");
 const HUNGARIAN = "áéíóöőúüűÁÉÍÓÖŐÚÜŰ";

@@ -8,9 +8,9 @@ import path from "node:path";
 
 import subsetFont from "subset-font";
 
-import type { FaceName } from "../src/quillon/fonts/face_name";
-import { nativeFaces } from "../src/quillon/fonts/native_faces";
-import { faceCodePoints } from "../src/quillon/fonts/web_characters";
+import type { FaceName } from "../src/quillon/ui/fonts/face_name";
+import { nativeFaces } from "../src/quillon/ui/fonts/native_faces";
+import { faceCodePoints } from "../src/quillon/ui/fonts/web_characters";
 
 const ROOT = path.join(__dirname, "..");
 const FONT_DIR = path.join(ROOT, "assets", "fonts");

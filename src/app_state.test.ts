@@ -4,15 +4,15 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { VxAppState } from "./app_state";
 import { TicketStruct } from "./backend/schema/structs/ticket_struct";
 import { UserStruct } from "./backend/schema/structs/user_struct";
-import { connectionState } from "./quillon/connection_state";
+import { connectionState } from "./quillon/session/connection_state";
 import { captureDebugLog } from "./quillon/debug_log";
-import { VxPreferences } from "./quillon/preferences";
-import { flushAuthTokenWrites } from "./quillon/secure_token/secure_token";
+import { VxPreferences } from "./quillon/session/preferences";
+import { flushAuthTokenWrites } from "./quillon/session/secure_token/secure_token";
 import type { FakeSecureStore, SecureStoreOperation } from "./testing/fake_secure_store";
 
 // iOS / Android: the token module of the phones, whatever platform Jest resolves for.
-jest.mock("./quillon/secure_token/secure_token", () =>
-  jest.requireActual("./quillon/secure_token/secure_token.ts"),
+jest.mock("./quillon/session/secure_token/secure_token", () =>
+  jest.requireActual("./quillon/session/secure_token/secure_token.ts"),
 );
 // The Keychain / Keystore do not exist under Node: an in-memory keychain stands in.
 jest.mock("expo-secure-store", () => {

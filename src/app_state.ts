@@ -1,12 +1,16 @@
 // What must survive a restart: the auth token and the record of the signed-in member.
 import { TicketStruct } from "./backend/schema/structs/ticket_struct";
 import { UserStruct } from "./backend/schema/structs/user_struct";
-import { connectionState } from "./quillon/connection_state";
+import { connectionState } from "./quillon/session/connection_state";
 import { debugLog } from "./quillon/debug_log";
-import { VxPreferences } from "./quillon/preferences";
-import { AUTH_TOKEN_KEY, readAuthToken, writeAuthToken } from "./quillon/secure_token/secure_token";
-import { memberEvents } from "./quillon/member_events";
-import { sessionEvents } from "./quillon/session_events";
+import { VxPreferences } from "./quillon/session/preferences";
+import {
+  AUTH_TOKEN_KEY,
+  readAuthToken,
+  writeAuthToken,
+} from "./quillon/session/secure_token/secure_token";
+import { memberEvents } from "./quillon/session/member_events";
+import { sessionEvents } from "./quillon/session/session_events";
 import { hashValue } from "./quillon/util/hash";
 import { isJsonMap } from "./quillon/util/json_util";
 

@@ -4,8 +4,8 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { VxAppState } from "./app_state";
 import { UserStruct } from "./backend/schema/structs/user_struct";
-import { VxPreferences } from "./quillon/preferences";
-import { sessionEvents } from "./quillon/session_events";
+import { VxPreferences } from "./quillon/session/preferences";
+import { sessionEvents } from "./quillon/session/session_events";
 
 jest.mock("expo-secure-store", () => {
   throw new Error("the web build must not reach the secure store");

@@ -9,14 +9,14 @@ import { VxDevEnvironmentValues } from "./environment_values";
 import { MyApp, SPLASH_DURATION_MS, main } from "./main";
 import { captureDebugLog } from "./quillon/debug_log";
 import { AppStateNotifier } from "./quillon/nav/router_state";
-import { VxPreferences } from "./quillon/preferences";
+import { VxPreferences } from "./quillon/session/preferences";
 import { DarkModeTheme, LightModeTheme, QuillonTheme } from "./quillon/quillon_theme";
 
 jest.mock(
   "react-native-safe-area-context",
   () => jest.requireActual("react-native-safe-area-context/jest/mock").default,
 );
-jest.mock("./quillon/secure_token/secure_token", () => ({
+jest.mock("./quillon/session/secure_token/secure_token", () => ({
   readAuthToken: async () => "abc",
   writeAuthToken: () => {},
 }));

@@ -20,7 +20,7 @@ import { debugLog } from "./quillon/debug_log";
 import { AppStateNotifier } from "./quillon/nav/router_state";
 import { VxSplash, holdNativeSplash } from "./quillon/nav/splash";
 import { splashTimeLeftMs } from "./quillon/nav/splash_clock";
-import { useAppFonts } from "./quillon/fonts/fonts";
+import { useAppFonts } from "./quillon/ui/fonts/fonts";
 import { QuillonTheme, brightnessFor } from "./quillon/quillon_theme";
 // From its own file, not quillon_util: the other helpers there (the URL launcher, the JSON
 // readers) would join the first script, some 6 KB more before the splash.

@@ -9,7 +9,7 @@ import { Path } from "react-native-svg";
 
 import { TicketStruct } from "../backend/schema/structs/ticket_struct";
 import { renderPage } from "../testing/render_page";
-import { VxIcon } from "../quillon/icons";
+import { VxIcon } from "../quillon/ui/icons";
 import { VxButtonWidget } from "../quillon/quillon_widgets";
 import { TicketUseWidget } from "./ticket_use/ticket_use_widget";
 import { TitleBarWidget } from "./title_bar/title_bar_widget";

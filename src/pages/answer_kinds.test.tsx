@@ -13,11 +13,11 @@ import { VxAppState } from "../app_state";
 import { TicketStruct } from "../backend/schema/structs/ticket_struct";
 import { UNREADABLE_ANSWER_TEXT } from "../components/load_failed/load_failed_widget";
 import { OFFLINE_NOTICE } from "../components/offline_notice/offline_notice_widget";
-import { connectionState } from "../quillon/connection_state";
+import { connectionState } from "../quillon/session/connection_state";
 import { captureDebugLog } from "../quillon/debug_log";
 import { vxNavigation } from "../quillon/nav/navigation";
-import { sessionEvents } from "../quillon/session_events";
-import { currentSnackBar, hideSnackBar } from "../quillon/snack_bar";
+import { sessionEvents } from "../quillon/session/session_events";
+import { currentSnackBar, hideSnackBar } from "../quillon/ui/snack_bar";
 import { SESSION_EXPIRED_NOTICE, useSessionGuard } from "../start_up/session_guard";
 import { LoginsWidget } from "./logins/logins_widget";
 import { renderPage, signInWithStore } from "../testing/render_page";
@@ -30,7 +30,7 @@ import {
 } from "../testing/scripted_backend";
 import { NO_TICKETS_NOTICE, TicketsWidget } from "./tickets/tickets_widget";
 
-jest.mock("../quillon/icons", () => jest.requireActual("../testing/icons_mock"));
+jest.mock("../quillon/ui/icons", () => jest.requireActual("../testing/icons_mock"));
 
 /** What a page does with the answer: its list, the empty state, a failure, or a sign-out. */
 type Shows =

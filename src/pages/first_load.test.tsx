@@ -14,9 +14,9 @@ import {
   UNREADABLE_ANSWER_TEXT,
 } from "../components/load_failed/load_failed_widget";
 import { OFFLINE_NOTICE } from "../components/offline_notice/offline_notice_widget";
-import { connectionState } from "../quillon/connection_state";
+import { connectionState } from "../quillon/session/connection_state";
 import { captureDebugLog } from "../quillon/debug_log";
-import { currentSnackBar, hideSnackBar } from "../quillon/snack_bar";
+import { currentSnackBar, hideSnackBar } from "../quillon/ui/snack_bar";
 import { renderPage, signIn } from "../testing/render_page";
 import {
   startScriptedBackend,
@@ -33,7 +33,7 @@ import {
   TicketsWidget,
 } from "./tickets/tickets_widget";
 
-jest.mock("../quillon/icons", () => jest.requireActual("../testing/icons_mock"));
+jest.mock("../quillon/ui/icons", () => jest.requireActual("../testing/icons_mock"));
 
 /** A failure is the answer's ("refused", "unreadable": no JSON object) or its records'. */
 type Outcome = "list" | "empty" | "refused" | "unreadable" | "unreadableRecords" | "offline";

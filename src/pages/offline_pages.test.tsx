@@ -20,14 +20,14 @@ import {
   unreachableSiteDomain,
   type ScriptedBackend,
 } from "../testing/scripted_backend";
-import { connectionState } from "../quillon/connection_state";
+import { connectionState } from "../quillon/session/connection_state";
 import { vxNavigation } from "../quillon/nav/navigation";
-import { VxPreferences } from "../quillon/preferences";
+import { VxPreferences } from "../quillon/session/preferences";
 import { DarkModeTheme, LightModeTheme } from "../quillon/quillon_theme";
-import { currentSnackBar, hideSnackBar } from "../quillon/snack_bar";
+import { currentSnackBar, hideSnackBar } from "../quillon/ui/snack_bar";
 import { hungarianDateTime } from "../quillon/util/date_time";
 import { OFFLINE_NOTICE } from "../components/offline_notice/offline_notice_widget";
-import { textColorOn } from "../quillon/readable_color";
+import { textColorOn } from "../quillon/ui/readable_color";
 import { RETRY_LABEL } from "../components/load_failed/load_failed_widget";
 import { NavBarPage } from "../tab_shell/nav_bar_page";
 

@@ -7,7 +7,7 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
-import { currentSnackBar, hideSnackBar } from "../quillon/snack_bar";
+import { currentSnackBar, hideSnackBar } from "../quillon/ui/snack_bar";
 import { LoginsWidget } from "./logins/logins_widget";
 import { MessagesWidget } from "./messages/messages_widget";
 import { gate } from "../testing/gate";

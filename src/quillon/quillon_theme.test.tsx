@@ -4,7 +4,7 @@ import { render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import * as ReactNative from "react-native";
 
-import { VxPreferences } from "./preferences";
+import { VxPreferences } from "./session/preferences";
 import {
   DarkModeTheme,
   LightModeTheme,

@@ -2,7 +2,7 @@
 import { createContext, useContext, type ReactNode } from "react";
 import { useColorScheme, type TextStyle } from "react-native";
 
-import { VxPreferences } from "./preferences";
+import { VxPreferences } from "./session/preferences";
 
 export type ThemeMode = "system" | "light" | "dark";
 export type Brightness = "light" | "dark";

@@ -23,7 +23,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { textPreset } from "./quillon_text";
+import { textPreset } from "./ui/quillon_text";
 import { loginButtonBlue, type QuillonTheme } from "./quillon_theme";
 import { canObserveSizes, observeSize } from "./util/observed_size";
 import { useSafeSetState } from "./quillon_util";

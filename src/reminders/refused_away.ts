@@ -1,7 +1,7 @@
 // A token the backend refused while the app was closed (the background check of the messages):
 // the member is signed out at the next start, before any page shows their data.
 import type { VxAppState } from "../app_state";
-import type { VxPreferences } from "../quillon/preferences";
+import type { VxPreferences } from "../quillon/session/preferences";
 import { hashValue } from "../quillon/util/hash";
 
 const REFUSED_KEY = "vx_refusedAway";

@@ -1,6 +1,6 @@
 // The member's reminder switches and what they have been told, in the preference store. Both
 // belong to one member: another member signed in on the device starts with every switch off.
-import type { VxPreferences } from "../quillon/preferences";
+import type { VxPreferences } from "../quillon/session/preferences";
 import { isJsonMap } from "../quillon/util/json_util";
 
 export type ReminderSwitch = "expiring" | "lastUse" | "selfCheckIn" | "messages";

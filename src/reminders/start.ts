@@ -2,7 +2,7 @@
 // the app for the background check alone): the check is named, the app state's news followed,
 // and a tapped reminder opens its page.
 import { VxAppState } from "../app_state";
-import { memberEvents } from "../quillon/member_events";
+import { memberEvents } from "../quillon/session/member_events";
 import { whenStartedUp } from "../start_up/started";
 import { defineMessagesTask, stopMessagesTask } from "./messages_task";
 import { checkNewMessages } from "./new_messages";

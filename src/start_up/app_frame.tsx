@@ -11,10 +11,10 @@ import type { AppStateNotifier } from "../quillon/nav/router_state";
 import { VxRouterView, createRouter } from "../quillon/nav/nav";
 import { SplashCover } from "../quillon/nav/splash_cover";
 import { QuillonBrightnessProvider, QuillonTheme, type Brightness } from "../quillon/quillon_theme";
-import { VxSnackBarHost } from "../quillon/snack_bar";
+import { VxSnackBarHost } from "../quillon/ui/snack_bar";
 import { useNewVersionOffer } from "./new_version_offer";
 import { useSessionGuard } from "./session_guard";
-import { useThemeStatusBar } from "../quillon/status_bar";
+import { useThemeStatusBar } from "../quillon/ui/status_bar";
 import { useUpdatesCheck } from "./updates_check";
 import { useQuickActions } from "./quick_actions";
 

@@ -21,7 +21,7 @@ function nextTask(): Promise<void> {
 /* eslint-disable @typescript-eslint/no-require-imports */
 const PARTS: readonly (() => unknown)[] = [
   // The snack bars and the app's theme.
-  () => require("../quillon/snack_bar"),
+  () => require("../quillon/ui/snack_bar"),
   // The navigation library.
   () => require("../quillon/nav/navigation"),
   // The login page with the app's own widgets.

@@ -5,7 +5,7 @@ import { useEffect, useRef } from "react";
 import { afterSplash } from "../quillon/nav/splash_cover";
 import type { AppStateNotifier } from "../quillon/nav/router_state";
 import { QuillonTheme, type Brightness } from "../quillon/quillon_theme";
-import { showNotice } from "../quillon/snack_bar";
+import { showNotice } from "../quillon/ui/snack_bar";
 import { startServiceWorker } from "./service_worker";
 
 const NEW_VERSION_READY = "Új verzió érhető el.";

@@ -10,20 +10,20 @@ import { Platform, Text } from "react-native";
 
 import { VxAppState } from "../app_state";
 import { UserStruct } from "../backend/schema/structs/user_struct";
-import { connectionState } from "../quillon/connection_state";
+import { connectionState } from "../quillon/session/connection_state";
 import { captureDebugLog } from "../quillon/debug_log";
 import { resetMemberCodeRequestForTests } from "../quillon/nav/member_code_request";
 import { VxRoute, VxRouterView, routerOf } from "../quillon/nav/nav";
 import { appNavigatorKey, vxNavigation } from "../quillon/nav/navigation";
 import { AppStateNotifier } from "../quillon/nav/router_state";
-import { hideSnackBar } from "../quillon/snack_bar";
+import { hideSnackBar } from "../quillon/ui/snack_bar";
 import { LoginWidget } from "../pages/login/login_widget";
 import { ProfileWidget } from "../pages/profile/profile_widget";
 import { renderPage } from "../testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "../testing/scripted_backend";
 import { MEMBER_CODE_ACTION, useQuickActions } from "./quick_actions";
 
-jest.mock("../quillon/icons", () => jest.requireActual("../testing/icons_mock"));
+jest.mock("../quillon/ui/icons", () => jest.requireActual("../testing/icons_mock"));
 jest.mock("expo-brightness", () => ({
   getBrightnessAsync: async () => 0.3,
   setBrightnessAsync: async () => {},

@@ -3,7 +3,7 @@
 // for days (a web app kept on a phone's home screen never navigates), so it asks the site for a
 // new version itself and offers it to the member; it never reloads on its own.
 import { ENV_ASSET_PATH } from "../quillon/env_asset/load_env_text.web";
-import { watchForeground } from "../quillon/foreground_events";
+import { watchForeground } from "../quillon/session/foreground_events";
 
 /** How often an open page asks for a new version, besides each return to the foreground. */
 export const CHECK_EVERY_MS = 60 * 60 * 1000;

@@ -3,8 +3,8 @@ import { act } from "@testing-library/react-native";
 
 import { renderPage, signIn } from "../testing/render_page";
 import { appNavigatorKey, vxNavigation } from "../quillon/nav/navigation";
-import { sessionEvents, type SessionEvent } from "../quillon/session_events";
-import { currentSnackBar, hideSnackBar } from "../quillon/snack_bar";
+import { sessionEvents, type SessionEvent } from "../quillon/session/session_events";
+import { currentSnackBar, hideSnackBar } from "../quillon/ui/snack_bar";
 import { SESSION_EXPIRED_NOTICE, TOKEN_NOT_KEPT_NOTICE, useSessionGuard } from "./session_guard";
 
 function Guard() {

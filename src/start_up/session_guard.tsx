@@ -6,8 +6,8 @@ import { useEffect } from "react";
 import { useVxAppState } from "../app_state_context";
 import { appNavigatorKey, vxNavigation } from "../quillon/nav/navigation";
 import { QuillonTheme, type Brightness } from "../quillon/quillon_theme";
-import { sessionEvents } from "../quillon/session_events";
-import { showNotice } from "../quillon/snack_bar";
+import { sessionEvents } from "../quillon/session/session_events";
+import { showNotice } from "../quillon/ui/snack_bar";
 import { TABS } from "../tab_shell/tabs";
 
 /** @internal for tests */

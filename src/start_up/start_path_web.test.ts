@@ -8,7 +8,7 @@ describe("the web's start-up code", () => {
     loaded.clear();
     jest.resetModules();
     // The font faces need a browser's font set; they have nothing to do with colours.
-    jest.doMock("../quillon/fonts/fonts", () => ({ useAppFonts: () => true }));
+    jest.doMock("../quillon/ui/fonts/fonts", () => ({ useAppFonts: () => true }));
     for (const entry of ["culori", "culori/fn"]) {
       jest.doMock(entry, () => {
         loaded.add(entry);

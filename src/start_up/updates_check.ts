@@ -5,7 +5,7 @@ import * as Updates from "expo-updates";
 import { useEffect } from "react";
 
 import { debugLog } from "../quillon/debug_log";
-import { watchForeground } from "../quillon/foreground_events";
+import { watchForeground } from "../quillon/session/foreground_events";
 
 let running: Promise<void> | null = null;
 // One waiting for the next start is enough: a newer one is fetched at that start.

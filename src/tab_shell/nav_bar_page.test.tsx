@@ -23,7 +23,7 @@ jest.mock("expo-brightness", () => ({
   setBrightnessAsync: async () => {},
   restoreSystemBrightnessAsync: async () => {},
 }));
-jest.mock("../quillon/icons", () => jest.requireActual("../testing/icons_mock"));
+jest.mock("../quillon/ui/icons", () => jest.requireActual("../testing/icons_mock"));
 
 let backend: ScriptedBackend;
 beforeEach(async () => {

@@ -11,12 +11,12 @@ import {
 } from "../pages/messages/unread_messages";
 import { checkInHistory } from "../pages/logins/check_in_history";
 import { fetchAndKeepTickets } from "../pages/tickets/tickets_model";
-import { connectionState } from "../quillon/connection_state";
-import { VxIcon } from "../quillon/icons";
+import { connectionState } from "../quillon/session/connection_state";
+import { VxIcon } from "../quillon/ui/icons";
 import { addPostFrameCallback } from "../quillon/quillon_model";
-import { VxText } from "../quillon/quillon_text";
+import { VxText } from "../quillon/ui/quillon_text";
 import { useQuillonTheme } from "../quillon/quillon_theme";
-import { readableOn } from "../quillon/readable_color";
+import { readableOn } from "../quillon/ui/readable_color";
 import { takeOpenedTab } from "../reminders/opened_tab";
 import { reminders } from "../reminders/reminders";
 import { useSafeSetState } from "../quillon/quillon_util";

@@ -10,7 +10,7 @@ import type { TabName } from "./tabs";
 import { reloadIntoNewVersion, scriptFailure } from "../quillon/app_version/app_version.web";
 import { debugLog } from "../quillon/debug_log";
 import { useQuillonTheme } from "../quillon/quillon_theme";
-import { VxText } from "../quillon/quillon_text";
+import { VxText } from "../quillon/ui/quillon_text";
 
 /** The site out of reach. */
 export const LOAD_FAILED_TEXT = "Az oldal nem tölthető be. Ellenőrizd az internetkapcsolatot.";

@@ -26,7 +26,7 @@ jest.mock("./tab_pages", () => {
   const page = (name: string) => <MockText testID={`page-${name}`}>{name}</MockText>;
   return { tabPages: Object.fromEntries(TABS.map((tab) => [tab.name, () => page(tab.name)])) };
 });
-jest.mock("../quillon/icons", () => jest.requireActual("../testing/icons_mock"));
+jest.mock("../quillon/ui/icons", () => jest.requireActual("../testing/icons_mock"));
 
 it("holds the Parts' four tabs, in the route table's order, with their places in the bar", () => {
   const { TABS } = jest.requireActual("./tabs") as typeof import("./tabs");

@@ -2,7 +2,7 @@
 // bar draws an item for every row with a place in it, and tab_pages.tsx names each row's page.
 // The router reads this before the login page, so it names no page and no icon library: the
 // pages come with the shell.
-import type { IconName } from "../quillon/icons";
+import type { IconName } from "../quillon/ui/icons";
 
 interface TabRow<Name extends string = string> {
   /** The route's name and the shell's tab name, compared case-sensitively. */

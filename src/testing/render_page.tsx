@@ -9,7 +9,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { VxAppState } from "../app_state";
 import { VxAppStateProvider } from "../app_state_context";
 import { UserStruct, type UserStructFields } from "../backend/schema/structs/user_struct";
-import { VxPreferences } from "../quillon/preferences";
+import { VxPreferences } from "../quillon/session/preferences";
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -3,7 +3,7 @@
 import { createServer as createNetServer, type AddressInfo } from "node:net";
 
 import { VxDevEnvironmentValues } from "../environment_values";
-import { connectionState } from "../quillon/connection_state";
+import { connectionState } from "../quillon/session/connection_state";
 import { startScriptedServer, type RecordedRequest, type ScriptedAnswer } from "./scripted_server";
 
 export type { ScriptedAnswer } from "./scripted_server";

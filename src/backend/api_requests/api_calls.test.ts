@@ -19,7 +19,7 @@ import {
   type ApiCallResponse,
 } from "./api_calls";
 import { ApiCallResponse as Answer, type AnswerKind } from "./api_manager";
-import { connectionState } from "../../quillon/connection_state";
+import { connectionState } from "../../quillon/session/connection_state";
 import { loadJsonPath } from "../../quillon/util/json_path";
 
 // The readers of answers that were not fetched here.

@@ -2,7 +2,7 @@
 // reach the backend through this file only.
 import { VxDevEnvironmentValues } from "../../environment_values";
 import { debugLog } from "../../quillon/debug_log";
-import { sessionEvents } from "../../quillon/session_events";
+import { sessionEvents } from "../../quillon/session/session_events";
 import { getJsonField } from "../../quillon/util/json_path";
 import { castToType, isJsonMap } from "../../quillon/util/json_util";
 import { withoutNullsList } from "../../quillon/util/nulls";

@@ -16,7 +16,7 @@ import {
   toStringMap,
   withQuery,
 } from "./api_manager";
-import { connectionState } from "../../quillon/connection_state";
+import { connectionState } from "../../quillon/session/connection_state";
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 

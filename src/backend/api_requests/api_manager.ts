@@ -3,7 +3,7 @@
 // password and the auth token.
 
 import { reloadForMissingScript } from "../../quillon/app_version/app_version";
-import { connectionState } from "../../quillon/connection_state";
+import { connectionState } from "../../quillon/session/connection_state";
 import { readableErrorText } from "../../quillon/util/error_text";
 import { isJsonMap } from "../../quillon/util/json_util";
 import { withoutNullsMap } from "../../quillon/util/nulls";

@@ -5,7 +5,7 @@ import type { StyleProp, TextStyle } from "react-native";
 
 import { useVxPoppable } from "../../quillon/nav/navigation";
 import { openStudioPage } from "../../quillon/studio_pages/studio_pages";
-import { VxDialog } from "../../quillon/vx_dialog";
+import { VxDialog } from "../../quillon/ui/vx_dialog";
 import { StudioPageLinkWidget } from "../studio_page_link/studio_page_link_widget";
 
 const ACCOUNT_DELETION_TEXT = "Fiók törlése";

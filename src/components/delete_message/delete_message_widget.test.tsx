@@ -4,7 +4,7 @@
  */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
+import { currentSnackBar, hideSnackBar } from "../../quillon/ui/snack_bar";
 import { gate } from "../../testing/gate";
 import { renderPage, signIn } from "../../testing/render_page";
 import {
@@ -14,7 +14,7 @@ import {
 } from "../../testing/scripted_backend";
 import { DeleteMessageWidget } from "./delete_message_widget";
 
-jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
+jest.mock("../../quillon/ui/icons", () => jest.requireActual("../../testing/icons_mock"));
 
 let backend: ScriptedBackend;
 beforeEach(async () => {

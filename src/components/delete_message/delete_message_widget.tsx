@@ -6,12 +6,12 @@ import { useVxAppState } from "../../app_state_context";
 import { useVxRouter } from "../../quillon/nav/navigation";
 import { useComponentModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
-import { textPreset, VxText } from "../../quillon/quillon_text";
+import { textPreset, VxText } from "../../quillon/ui/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { buttonPreset, VxButtonWidget } from "../../quillon/quillon_widgets";
 import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
 import { useIsMounted } from "../../quillon/util/is_mounted";
-import { showReadableNotice } from "../../quillon/readable_notice";
+import { showReadableNotice } from "../../quillon/ui/readable_notice";
 import { DeleteMessageModel, type MessageActionOutcome } from "./delete_message_model";
 
 const panelPadding = 20;

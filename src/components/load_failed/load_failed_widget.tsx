@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 
 import type { ApiCallResponse, FailureKind } from "../../backend/api_requests/api_calls";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
-import { VxText } from "../../quillon/quillon_text";
+import { VxText } from "../../quillon/ui/quillon_text";
 import { buttonPreset, VxButtonWidget } from "../../quillon/quillon_widgets";
 import { errorTextOf } from "../../quillon/util/error_text";
 import { isJsonMap } from "../../quillon/util/json_util";

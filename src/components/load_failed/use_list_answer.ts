@@ -7,7 +7,7 @@ import {
   type ApiCallResponse,
   type FailureKind,
 } from "../../backend/api_requests/api_calls";
-import { connectionState } from "../../quillon/connection_state";
+import { connectionState } from "../../quillon/session/connection_state";
 import { KEPT_MARK_AFTER_MS, showsFailure } from "../offline_notice/list_notice_widget";
 
 interface ListRecords<T> {

@@ -4,9 +4,9 @@
 import { StyleSheet, View } from "react-native";
 
 import type { ApiCallResponse, FailureKind } from "../../backend/api_requests/api_calls";
-import { useOffline } from "../../quillon/connection_state";
+import { useOffline } from "../../quillon/session/connection_state";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
-import { VxText } from "../../quillon/quillon_text";
+import { VxText } from "../../quillon/ui/quillon_text";
 import { LoadFailedWidget } from "../load_failed/load_failed_widget";
 import { hungarianDateTime } from "../../quillon/util/date_time";
 import { OfflineNoticeWidget } from "./offline_notice_widget";

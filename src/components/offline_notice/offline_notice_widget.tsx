@@ -2,11 +2,11 @@
 // page shows from the device, if any.
 import { StyleSheet, Text, View } from "react-native";
 
-import { useOffline } from "../../quillon/connection_state";
+import { useOffline } from "../../quillon/session/connection_state";
 import { hungarianDateTime } from "../../quillon/util/date_time";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { buttonPreset, VxButtonWidget } from "../../quillon/quillon_widgets";
-import { textColorOn } from "../../quillon/readable_color";
+import { textColorOn } from "../../quillon/ui/readable_color";
 
 export const OFFLINE_NOTICE = "Nincs kapcsolat a szerverrel.";
 

@@ -1,7 +1,7 @@
 // A link to one of the studio's own web pages, in the pages' link style.
 import { StyleSheet, type StyleProp, type TextStyle } from "react-native";
 
-import { VxText } from "../../quillon/quillon_text";
+import { VxText } from "../../quillon/ui/quillon_text";
 import { openStudioPage, type StudioPage } from "../../quillon/studio_pages/studio_pages";
 
 export interface StudioPageLinkProps {

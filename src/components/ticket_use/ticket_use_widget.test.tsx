@@ -3,7 +3,7 @@ import { render, screen } from "@testing-library/react-native";
 
 import { joinUseTime, TicketUseWidget } from "./ticket_use_widget";
 
-jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
+jest.mock("../../quillon/ui/icons", () => jest.requireActual("../../testing/icons_mock"));
 
 const filled = {
   lessonTitle: "Pilates",

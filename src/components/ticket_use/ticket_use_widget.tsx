@@ -1,10 +1,10 @@
 // One entry of the check-in history: which lesson, where, who recorded it, and when.
 import { StyleSheet, View } from "react-native";
 
-import { VxIcon } from "../../quillon/icons";
+import { VxIcon } from "../../quillon/ui/icons";
 import { useComponentModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
-import { VxText } from "../../quillon/quillon_text";
+import { VxText } from "../../quillon/ui/quillon_text";
 import { TicketUseModel } from "./ticket_use_model";
 
 // A fixed orange at 60 % opacity, the same in both themes.

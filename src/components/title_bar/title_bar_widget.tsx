@@ -3,9 +3,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { VxIcon } from "../../quillon/icons";
+import { VxIcon } from "../../quillon/ui/icons";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
-import { VxText } from "../../quillon/quillon_text";
+import { VxText } from "../../quillon/ui/quillon_text";
 import { refreshByButton } from "./refresh_by_button";
 
 export const REFRESH_LABEL = "Frissítés";

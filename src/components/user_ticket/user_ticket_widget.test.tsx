@@ -10,13 +10,13 @@ import { VxAppState } from "../../app_state";
 import { TicketStruct, type TicketStructFields } from "../../backend/schema/structs/ticket_struct";
 import { wrapWithModel } from "../../quillon/quillon_model";
 import { LightModeTheme } from "../../quillon/quillon_theme";
-import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
+import { currentSnackBar, hideSnackBar } from "../../quillon/ui/snack_bar";
 import { renderPage } from "../../testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "../../testing/scripted_backend";
 import { UserTicketModel } from "./user_ticket_model";
 import { CheckInRefusalDialog, UserTicketWidget } from "./user_ticket_widget";
 
-jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
+jest.mock("../../quillon/ui/icons", () => jest.requireActual("../../testing/icons_mock"));
 
 const theme = LightModeTheme;
 

@@ -3,15 +3,15 @@ import { StyleSheet, View } from "react-native";
 
 import { useVxAppState } from "../../app_state_context";
 import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
-import { VxIcon } from "../../quillon/icons";
+import { VxIcon } from "../../quillon/ui/icons";
 import { useComponentModel } from "../../quillon/quillon_model";
 import { useQuillonTheme, type QuillonTheme } from "../../quillon/quillon_theme";
-import { composite, readableOn } from "../../quillon/readable_color";
-import { VxText } from "../../quillon/quillon_text";
+import { composite, readableOn } from "../../quillon/ui/readable_color";
+import { VxText } from "../../quillon/ui/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { buttonPreset, VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
-import { showNotice } from "../../quillon/snack_bar";
-import { VxDialog } from "../../quillon/vx_dialog";
+import { showNotice } from "../../quillon/ui/snack_bar";
+import { VxDialog } from "../../quillon/ui/vx_dialog";
 import { UserTicketModel, offersCheckIn } from "./user_ticket_model";
 
 const CHECK_IN_SUCCESS_NOTICE = "Sikeresen beléptetve";

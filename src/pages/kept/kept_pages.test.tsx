@@ -9,8 +9,8 @@ import type { ReactElement } from "react";
 
 import type { VxAppState } from "../../app_state";
 import { notCurrentText } from "../../components/offline_notice/list_notice_widget";
-import { connectionState } from "../../quillon/connection_state";
-import { hideSnackBar } from "../../quillon/snack_bar";
+import { connectionState } from "../../quillon/session/connection_state";
+import { hideSnackBar } from "../../quillon/ui/snack_bar";
 import { gate } from "../../testing/gate";
 import { renderPage, signInWithStore } from "../../testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "../../testing/scripted_backend";
@@ -19,7 +19,7 @@ import { MessagesWidget } from "../messages/messages_widget";
 import { TicketsWidget } from "../tickets/tickets_widget";
 import { resetEarlyTicketsForTests } from "../tickets/early_tickets";
 
-jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
+jest.mock("../../quillon/ui/icons", () => jest.requireActual("../../testing/icons_mock"));
 
 const pages = [
   {

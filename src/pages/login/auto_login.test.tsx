@@ -7,11 +7,11 @@ import { useSyncExternalStore } from "react";
 
 import { VxAppState } from "../../app_state";
 import { UserStruct } from "../../backend/schema/structs/user_struct";
-import { connectionState } from "../../quillon/connection_state";
+import { connectionState } from "../../quillon/session/connection_state";
 import { createRouter } from "../../quillon/nav/nav";
 import { VxParameters } from "../../quillon/nav/route_params";
 import { AppStateNotifier } from "../../quillon/nav/router_state";
-import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
+import { currentSnackBar, hideSnackBar } from "../../quillon/ui/snack_bar";
 import { renderPage } from "../../testing/render_page";
 import { gate } from "../../testing/gate";
 import { startScriptedBackend, type ScriptedBackend } from "../../testing/scripted_backend";
@@ -22,7 +22,7 @@ import { resetSplashCoverForTests } from "../../quillon/nav/splash_cover";
 import { vxNavigation } from "../../quillon/nav/navigation";
 import { FIRST_ANSWER_DEADLINE_MS } from "./sign_in_behind";
 
-jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
+jest.mock("../../quillon/ui/icons", () => jest.requireActual("../../testing/icons_mock"));
 const mockRouter = { goNamed: jest.fn(), pushNamed: jest.fn(), pop: jest.fn() };
 jest.mock("../../quillon/nav/navigation", () => ({
   ...jest.requireActual("../../quillon/nav/navigation"),

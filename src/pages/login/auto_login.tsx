@@ -3,7 +3,7 @@
 import { useEffect, useEffectEvent, useRef } from "react";
 
 import { useVxAppState } from "../../app_state_context";
-import { connectionState } from "../../quillon/connection_state";
+import { connectionState } from "../../quillon/session/connection_state";
 import { signedInRoute } from "../../quillon/nav/member_code_request";
 import { useVxRouter } from "../../quillon/nav/navigation";
 import type { AppStateNotifier } from "../../quillon/nav/router_state";
@@ -11,7 +11,7 @@ import { afterSplash, coverUntilSplashEnds } from "../../quillon/nav/splash_cove
 import { addPostFrameCallback, usePageModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { useSafeSetState } from "../../quillon/quillon_util";
-import { showNotice } from "../../quillon/snack_bar";
+import { showNotice } from "../../quillon/ui/snack_bar";
 import { arrivedEarlyAutoLogin } from "./early_auto_login";
 import { LoginModel } from "./login_model";
 

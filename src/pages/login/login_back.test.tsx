@@ -10,12 +10,12 @@ import { Text } from "react-native";
 
 import { VxAppState } from "../../app_state";
 import { UserStruct } from "../../backend/schema/structs/user_struct";
-import { connectionState } from "../../quillon/connection_state";
+import { connectionState } from "../../quillon/session/connection_state";
 import { captureDebugLog } from "../../quillon/debug_log";
 import { VxRoute, VxRouterView, routerOf } from "../../quillon/nav/nav";
 import { appNavigatorKey, vxNavigation } from "../../quillon/nav/navigation";
 import { AppStateNotifier } from "../../quillon/nav/router_state";
-import { hideSnackBar } from "../../quillon/snack_bar";
+import { hideSnackBar } from "../../quillon/ui/snack_bar";
 import { renderPage } from "../../testing/render_page";
 import {
   startScriptedBackend,
@@ -24,7 +24,7 @@ import {
 } from "../../testing/scripted_backend";
 import { LoginWidget } from "./login_widget";
 
-jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
+jest.mock("../../quillon/ui/icons", () => jest.requireActual("../../testing/icons_mock"));
 
 const member = { id: 1042, email: "demo@tavenor.hu", first_name: "Anna", loginHash: "h-1042" };
 

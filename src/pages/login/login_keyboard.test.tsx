@@ -14,7 +14,7 @@ import { VxAppState } from "../../app_state";
 import { renderPage } from "../../testing/render_page";
 import { LoginWidget } from "./login_widget";
 
-jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
+jest.mock("../../quillon/ui/icons", () => jest.requireActual("../../testing/icons_mock"));
 
 it("gives up the keyboard's height and scrolls the button into sight when the keyboard shows", async () => {
   const listeners: Record<string, ((event: KeyboardEvent) => void)[]> = {};

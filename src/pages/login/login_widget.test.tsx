@@ -12,7 +12,7 @@ import { captureDebugLog } from "../../quillon/debug_log";
 import * as quillonModel from "../../quillon/quillon_model";
 import { wrapWithModel } from "../../quillon/quillon_model";
 import { LightModeTheme } from "../../quillon/quillon_theme";
-import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
+import { currentSnackBar, hideSnackBar } from "../../quillon/ui/snack_bar";
 import { renderPage } from "../../testing/render_page";
 import { gate } from "../../testing/gate";
 import {
@@ -20,12 +20,12 @@ import {
   unreachableSiteDomain,
   type ScriptedBackend,
 } from "../../testing/scripted_backend";
-import { connectionState } from "../../quillon/connection_state";
+import { connectionState } from "../../quillon/session/connection_state";
 import { STUDIO_PAGE_DEFAULTS } from "../../quillon/studio_pages/studio_pages";
 import { LOGIN_FAILED_NOTICE, LoginModel, STUDIO_WEBSITE } from "./login_model";
 import { LoginWidget } from "./login_widget";
 
-jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
+jest.mock("../../quillon/ui/icons", () => jest.requireActual("../../testing/icons_mock"));
 jest.mock("expo-linking", () => ({ openURL: jest.fn(async () => undefined) }));
 const mockRouter = { goNamed: jest.fn(), pushNamed: jest.fn(), pop: jest.fn() };
 jest.mock("../../quillon/nav/navigation", () => ({ useVxRouter: () => mockRouter }));

@@ -2,15 +2,15 @@ import { useRef } from "react";
 import { Image, Keyboard, Pressable, StyleSheet, View } from "react-native";
 
 import { useVxAppState } from "../../app_state_context";
-import { VxIcon } from "../../quillon/icons";
+import { VxIcon } from "../../quillon/ui/icons";
 import { useVxRouter } from "../../quillon/nav/navigation";
 import { usePageModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
-import { VxText } from "../../quillon/quillon_text";
+import { VxText } from "../../quillon/ui/quillon_text";
 import { launchURL, useSafeSetState } from "../../quillon/quillon_util";
 import { useIsMounted } from "../../quillon/util/is_mounted";
 import { buttonPreset, VxButtonWidget, type VxButtonHandle } from "../../quillon/quillon_widgets";
-import { hideSnackBar, showNotice } from "../../quillon/snack_bar";
+import { hideSnackBar, showNotice } from "../../quillon/ui/snack_bar";
 import { PrivacyLinkWidget } from "../../components/privacy_link/privacy_link_widget";
 import { StudioPageLinkWidget } from "../../components/studio_page_link/studio_page_link_widget";
 import { debugLog } from "../../quillon/debug_log";

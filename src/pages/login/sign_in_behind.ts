@@ -2,7 +2,7 @@
 // answer's deadline has passed, they get their pages with what is kept, and the automatic
 // sign-in goes on behind them to its own time limit.
 import type { VxAppState } from "../../app_state";
-import { connectionState } from "../../quillon/connection_state";
+import { connectionState } from "../../quillon/session/connection_state";
 import { vxNavigation } from "../../quillon/nav/navigation";
 import { LoginModel } from "./login_model";
 

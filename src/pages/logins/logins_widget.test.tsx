@@ -9,7 +9,7 @@ import { LoginsWidget } from "./logins_widget";
 import { gate } from "../../testing/gate";
 import { renderPage, signIn } from "../../testing/render_page";
 
-jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
+jest.mock("../../quillon/ui/icons", () => jest.requireActual("../../testing/icons_mock"));
 
 let backend: ScriptedBackend;
 beforeEach(async () => {

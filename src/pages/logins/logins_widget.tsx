@@ -10,7 +10,7 @@ import { useListAnswer } from "../../components/load_failed/use_list_answer";
 import { joinUseTime, TicketUseWidget } from "../../components/ticket_use/ticket_use_widget";
 import { usePageModel, wrapWithModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
-import { VxText } from "../../quillon/quillon_text";
+import { VxText } from "../../quillon/ui/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { entryKeyPrefix, entryKeys, keptLessons, LoginsModel } from "./logins_model";
 import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";

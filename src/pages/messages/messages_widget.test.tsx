@@ -15,7 +15,7 @@ import {
 import { vxNavigation } from "../../quillon/nav/navigation";
 import { wrapWithModel } from "../../quillon/quillon_model";
 import { LightModeTheme } from "../../quillon/quillon_theme";
-import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
+import { currentSnackBar, hideSnackBar } from "../../quillon/ui/snack_bar";
 import { gate } from "../../testing/gate";
 import { renderPage, signIn } from "../../testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "../../testing/scripted_backend";

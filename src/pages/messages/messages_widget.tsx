@@ -20,10 +20,10 @@ import { DeleteMessageWidget } from "../../components/delete_message/delete_mess
 import { useVxPoppable } from "../../quillon/nav/navigation";
 import { usePageModel } from "../../quillon/quillon_model";
 import { useQuillonTheme, type QuillonTheme } from "../../quillon/quillon_theme";
-import { readableOn } from "../../quillon/readable_color";
-import { VxText } from "../../quillon/quillon_text";
+import { readableOn } from "../../quillon/ui/readable_color";
+import { VxText } from "../../quillon/ui/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
-import { VxSnackBarHost } from "../../quillon/snack_bar";
+import { VxSnackBarHost } from "../../quillon/ui/snack_bar";
 import { keptMessages, MessagesModel, shownMessageLimit } from "./messages_model";
 import { unreadMessages } from "./unread_messages";
 import { MessagesCall } from "../../backend/api_requests/api_calls";
@@ -34,7 +34,7 @@ import { TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import { useAnswerPerBuild } from "../../quillon/util/answer_per_build";
 import { dismissKeyboard } from "../../quillon/util/dismiss_keyboard";
 import { useIsMounted } from "../../quillon/util/is_mounted";
-import { VxIcon } from "../../quillon/icons";
+import { VxIcon } from "../../quillon/ui/icons";
 import { readableColumn } from "../../quillon/util/readable_column";
 import { uniqueKeys } from "../../quillon/util/unique_keys";
 

@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from "r
 import QRCode from "react-native-qrcode-svg";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { textPreset } from "../../quillon/quillon_text";
+import { textPreset } from "../../quillon/ui/quillon_text";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
 import { useQrBrightness } from "./qr_brightness";
 

@@ -4,7 +4,7 @@ import { StyleSheet, Switch, View } from "react-native";
 
 import { useVxAppState } from "../../app_state_context";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
-import { VxText } from "../../quillon/quillon_text";
+import { VxText } from "../../quillon/ui/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { reminderSwitches, reminders } from "../../reminders/reminders";
 import type { ReminderSwitch } from "../../reminders/reminder_switches";

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from "react-native";
 
 import { useQuillonTheme } from "../../quillon/quillon_theme";
-import { VxText } from "../../quillon/quillon_text";
+import { VxText } from "../../quillon/ui/quillon_text";
 
 /** @internal for tests */
 export const REMINDERS_ON_PHONE_NOTE = "Emlékeztetőket a telefonos appban kérhetsz.";

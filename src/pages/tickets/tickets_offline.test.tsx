@@ -10,11 +10,11 @@ import { VxAppState } from "../../app_state";
 import { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 import { RETRY_LABEL } from "../../components/load_failed/load_failed_widget";
 import { OFFLINE_NOTICE } from "../../components/offline_notice/offline_notice_widget";
-import { connectionState } from "../../quillon/connection_state";
+import { connectionState } from "../../quillon/session/connection_state";
 import { hungarianDateTime } from "../../quillon/util/date_time";
 import { captureDebugLog } from "../../quillon/debug_log";
 import { LightModeTheme } from "../../quillon/quillon_theme";
-import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
+import { currentSnackBar, hideSnackBar } from "../../quillon/ui/snack_bar";
 import { takeForeground } from "../../testing/foreground";
 import { renderPage, signInWithStore } from "../../testing/render_page";
 import {

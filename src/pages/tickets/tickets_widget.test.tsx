@@ -5,14 +5,14 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { VxAppState } from "../../app_state";
-import { currentSnackBar, hideSnackBar } from "../../quillon/snack_bar";
+import { currentSnackBar, hideSnackBar } from "../../quillon/ui/snack_bar";
 import { renderPage } from "../../testing/render_page";
 import { startScriptedBackend, type ScriptedBackend } from "../../testing/scripted_backend";
 import { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 import { NO_TICKETS_NOTICE, TICKETS_TITLE, TicketsWidget, cellsToFill } from "./tickets_widget";
 import { resetEarlyTicketsForTests, sendTicketsEarly } from "./early_tickets";
 
-jest.mock("../../quillon/icons", () => jest.requireActual("../../testing/icons_mock"));
+jest.mock("../../quillon/ui/icons", () => jest.requireActual("../../testing/icons_mock"));
 
 let backend: ScriptedBackend;
 beforeEach(async () => {

@@ -36,10 +36,10 @@ import {
   ListNoticeWidget,
   showsFailure,
 } from "../../components/offline_notice/list_notice_widget";
-import { connectionState, useOffline } from "../../quillon/connection_state";
+import { connectionState, useOffline } from "../../quillon/session/connection_state";
 import { usePageModel, wrapWithModel } from "../../quillon/quillon_model";
 import { useQuillonTheme } from "../../quillon/quillon_theme";
-import { VxText } from "../../quillon/quillon_text";
+import { VxText } from "../../quillon/ui/quillon_text";
 import { useSafeSetState } from "../../quillon/quillon_util";
 import { TicketsModel, ticketKey, type TicketsLoadOutcome } from "./tickets_model";
 import { MeasuredCells } from "../../quillon/util/measured_cells";

@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { takeNewVersionNotice } from "./app_version";
 import type { AppStateNotifier } from "../nav/router_state";
 import { QuillonTheme, type Brightness } from "../quillon_theme";
-import { showNotice } from "../snack_bar";
+import { showNotice } from "../ui/snack_bar";
 
 const NEW_VERSION_NOTICE = "Új verzió töltődött be.";
 

@@ -3,7 +3,7 @@
 import * as SplashScreen from "expo-splash-screen";
 import { Image, StyleSheet, useColorScheme, View } from "react-native";
 
-import { useSplashStatusBar } from "../status_bar";
+import { useSplashStatusBar } from "../ui/status_bar";
 
 // The pages' own grounds (`primaryBackground`), so no other colour flashes between the two. The
 // device's setting decides: the app's stored theme mode is not read yet when the splash shows.

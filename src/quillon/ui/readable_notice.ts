@@ -1,6 +1,6 @@
 // The notices whose text is made readable on their background. Apart from the snack bar, which
 // the login page loads, as the colour reader is.
-import type { QuillonTheme } from "./quillon_theme";
+import type { QuillonTheme } from "../quillon_theme";
 import { readableOn } from "./readable_color";
 import { noticeColors, showSnackBar, type NoticePreset } from "./snack_bar";
 

@@ -3,7 +3,7 @@ import { render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { textPreset, VxText, type TextPreset } from "./quillon_text";
-import { DarkModeTheme, LightModeTheme, QuillonBrightnessProvider } from "./quillon_theme";
+import { DarkModeTheme, LightModeTheme, QuillonBrightnessProvider } from "../quillon_theme";
 import { readableOn } from "./readable_color";
 
 describe("text presets", () => {

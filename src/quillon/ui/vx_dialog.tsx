@@ -6,7 +6,7 @@ import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { Button, useTheme } from "react-native-paper";
 
 import { textPreset, VxText } from "./quillon_text";
-import { useQuillonTheme } from "./quillon_theme";
+import { useQuillonTheme } from "../quillon_theme";
 
 export interface VxDialogAction {
   text: string;

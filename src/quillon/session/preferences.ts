@@ -3,7 +3,7 @@
 // and a boolean stay distinct and a value of the wrong type can be told as such.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { debugLog } from "./debug_log";
+import { debugLog } from "../debug_log";
 import { watchStorage } from "./external_changes";
 
 type Stored =

@@ -1,5 +1,5 @@
 /** @platform native */
-import { takeForeground } from "../testing/foreground";
+import { takeForeground } from "../../testing/foreground";
 import { connectionState } from "./connection_state";
 
 let toForeground: () => void;

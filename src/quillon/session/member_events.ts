@@ -1,6 +1,6 @@
 // What the app state tells about the signed-in member beside the pages: an answered passes load.
 // The reminders follow it; the state itself only reports.
-import type { TicketStruct } from "../backend/schema/structs/ticket_struct";
+import type { TicketStruct } from "../../backend/schema/structs/ticket_struct";
 
 type MemberEvent = { kind: "ticketsAnswered"; tickets: readonly TicketStruct[] };
 

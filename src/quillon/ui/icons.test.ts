@@ -4,7 +4,7 @@ import path from "node:path";
 
 import { iconPaths } from "./icon_paths";
 
-const SET = path.join(__dirname, "..", "..", "node_modules", "@material-design-icons", "svg");
+const SET = path.dirname(require.resolve("@material-design-icons/svg/package.json"));
 
 test.each(Object.entries(iconPaths))("%s is the set's path", (name, { style, d }) => {
   const svg = fs.readFileSync(path.join(SET, style, `${name.replace(/-/g, "_")}.svg`), "utf8");

@@ -1,18 +1,18 @@
 // The web: each face as one small WOFF2, cut to the characters Hungarian texts hold and declared
 // with their range, so the browser fetches only the faces the page draws. No TrueType file is
 // fetched.
-import interTight400 from "../../../assets/fonts/InterTight_400Regular.woff2";
-import interTight500 from "../../../assets/fonts/InterTight_500Medium.woff2";
-import interTight600 from "../../../assets/fonts/InterTight_600SemiBold.woff2";
-import interTight700 from "../../../assets/fonts/InterTight_700Bold.woff2";
-import inter400 from "../../../assets/fonts/Inter_400Regular.woff2";
-import inter500 from "../../../assets/fonts/Inter_500Medium.woff2";
-import inter600 from "../../../assets/fonts/Inter_600SemiBold.woff2";
-import inter700 from "../../../assets/fonts/Inter_700Bold.woff2";
-import lexendDeca400 from "../../../assets/fonts/LexendDeca_400Regular.woff2";
-import lexendDeca500 from "../../../assets/fonts/LexendDeca_500Medium.woff2";
-import lexendDeca600 from "../../../assets/fonts/LexendDeca_600SemiBold.woff2";
-import lexendDeca700 from "../../../assets/fonts/LexendDeca_700Bold.woff2";
+import interTight400 from "../../../../assets/fonts/InterTight_400Regular.woff2";
+import interTight500 from "../../../../assets/fonts/InterTight_500Medium.woff2";
+import interTight600 from "../../../../assets/fonts/InterTight_600SemiBold.woff2";
+import interTight700 from "../../../../assets/fonts/InterTight_700Bold.woff2";
+import inter400 from "../../../../assets/fonts/Inter_400Regular.woff2";
+import inter500 from "../../../../assets/fonts/Inter_500Medium.woff2";
+import inter600 from "../../../../assets/fonts/Inter_600SemiBold.woff2";
+import inter700 from "../../../../assets/fonts/Inter_700Bold.woff2";
+import lexendDeca400 from "../../../../assets/fonts/LexendDeca_400Regular.woff2";
+import lexendDeca500 from "../../../../assets/fonts/LexendDeca_500Medium.woff2";
+import lexendDeca600 from "../../../../assets/fonts/LexendDeca_600SemiBold.woff2";
+import lexendDeca700 from "../../../../assets/fonts/LexendDeca_700Bold.woff2";
 import { Asset } from "expo-asset";
 import { useEffect, useState } from "react";
 

@@ -1,4 +1,4 @@
-import type { fontFaces } from "../quillon_theme";
+import type { fontFaces } from "../../quillon_theme";
 
 /** Every face name the text styles use ("Inter_400Regular" …). */
 export type FaceName = {

@@ -6,10 +6,10 @@ import type AsyncStorageModule from "@react-native-async-storage/async-storage";
 import type * as Preferences from "../preferences";
 import type * as SessionEvents from "../session_events";
 import type * as SecureToken from "./secure_token";
-import type { FakeSecureStore, SecureStoreOperation } from "../../testing/fake_secure_store";
+import type { FakeSecureStore, SecureStoreOperation } from "../../../testing/fake_secure_store";
 
 jest.mock("expo-secure-store", () => {
-  const { FakeSecureStore } = jest.requireActual("../../testing/fake_secure_store");
+  const { FakeSecureStore } = jest.requireActual("../../../testing/fake_secure_store");
   return new FakeSecureStore();
 });
 

@@ -3,7 +3,7 @@
 // secure store refuses the token, it stays in memory for this run only.
 import * as SecureStore from "expo-secure-store";
 
-import { debugLog } from "../debug_log";
+import { debugLog } from "../../debug_log";
 import type { VxPreferences } from "../preferences";
 import { sessionEvents } from "../session_events";
 

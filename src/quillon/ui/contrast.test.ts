@@ -3,7 +3,12 @@
 // reaches the contrast minimum in both themes: 4.5:1 for text, 3:1 for icons and spinners.
 import { wcagContrast } from "culori";
 
-import { DarkModeTheme, LightModeTheme, loginButtonBlue, type QuillonTheme } from "./quillon_theme";
+import {
+  DarkModeTheme,
+  LightModeTheme,
+  loginButtonBlue,
+  type QuillonTheme,
+} from "../quillon_theme";
 import { composite, readableOn, textColorOn } from "./readable_color";
 import { noticeColors } from "./snack_bar";
 

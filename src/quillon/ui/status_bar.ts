@@ -4,7 +4,7 @@
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 
-import type { Brightness } from "./quillon_theme";
+import type { Brightness } from "../quillon_theme";
 
 let themeStyle: "light" | "dark" = "dark";
 let splashesShown = 0;

@@ -2,7 +2,7 @@
 import { render } from "@testing-library/react-native";
 import { StatusBar } from "expo-status-bar";
 
-import type { Brightness } from "./quillon_theme";
+import type { Brightness } from "../quillon_theme";
 import { useSplashStatusBar, useThemeStatusBar } from "./status_bar";
 
 jest.mock("expo-status-bar", () => ({ StatusBar: { setStyle: jest.fn() } }));

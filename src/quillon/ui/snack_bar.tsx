@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useQuillonTheme, type ColorRole, type QuillonTheme } from "./quillon_theme";
+import { useQuillonTheme, type ColorRole, type QuillonTheme } from "../quillon_theme";
 
 /** A button on the bar: the tap runs `onPress` and puts the bar away. */
 export interface VxSnackBarAction {

@@ -9,7 +9,7 @@ import {
   type ColorRole,
   type QuillonTheme,
   type VxTextStyle,
-} from "./quillon_theme";
+} from "../quillon_theme";
 import type { ReadableColor } from "./readable_color";
 
 type NamedStyle = keyof QuillonTheme["typography"];

@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { captureDebugLog } from "./debug_log";
+import { captureDebugLog } from "../debug_log";
 import { VxPreferences } from "./preferences";
 
 async function restart(): Promise<VxPreferences> {

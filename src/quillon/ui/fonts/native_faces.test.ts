@@ -8,7 +8,7 @@ import ts from "typescript";
 
 import { nativeFaces } from "./native_faces";
 import { textPreset, type TextPreset } from "../quillon_text";
-import { DarkModeTheme, LightModeTheme } from "../quillon_theme";
+import { DarkModeTheme, LightModeTheme } from "../../quillon_theme";
 
 /** The names of the text presets: the theme's named styles and quillon_text's variants. */
 function presetNames(): TextPreset[] {
