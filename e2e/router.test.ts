@@ -9,8 +9,6 @@ import { openSignedIn } from "./signed_in";
 setupBrowser();
 
 const tabBar = "[role=tablist]";
-// The member's pages are for a signed-in member; the router needs no token the backend accepts.
-const signedIn = { storage: { vx_authToken: "s:router-test" } };
 
 describe("router", () => {
   test("reloading a tab's address opens the same route, on its tab", async () => {
@@ -27,7 +25,8 @@ describe("router", () => {
   });
 
   test("an address with a query shows the page alone, also after a reload", async () => {
-    const page = await openApp("/logins?from=link", signedIn);
+    // A real sign-in: the page asks for its list, and a token the backend refuses signs out.
+    const { page } = await openSignedIn("/logins?from=link");
     await waitForPath(page, "/logins?from=link");
     await page.reload({ waitUntil: "commit" });
     await waitForPath(page, "/logins?from=link");
