@@ -8,7 +8,7 @@ import {
   type FailureKind,
 } from "../../backend/api_requests/api_calls";
 import { connectionState } from "../../quillon/session/connection_state";
-import { KEPT_MARK_AFTER_MS, showsFailure } from "../offline_notice/list_notice_widget";
+import { showsFailure, useWaitedLong } from "../offline_notice/list_notice_widget";
 
 interface ListRecords<T> {
   records: readonly T[];
@@ -58,13 +58,7 @@ export function useListAnswer<T>(
     setLastGood({ answer, records: result.records, at: new Date() });
   }
   // A kept list waits a moment for the first answer before it is marked as an older one.
-  const [waitedLong, setWaitedLong] = useState(false);
-  const waiting = answer === null && lastGood.at !== null;
-  useEffect(() => {
-    if (!waiting) return;
-    const timer = setTimeout(() => setWaitedLong(true), KEPT_MARK_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [waiting]);
+  const waitedLong = useWaitedLong(answer === null && lastGood.at !== null);
   const shown: ListRecords<T> =
     result === null
       ? { records: lastGood.records, failure: null }

@@ -1,6 +1,7 @@
 // The one notice above a list that is not the answer of the page's latest request: offline, the
 // offline bar; after a refusal or an unreadable answer, the failure box; while a load is slow,
 // a line that the list shown is an older one, and from when.
+import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { ApiCallResponse, FailureKind } from "../../backend/api_requests/api_calls";
@@ -12,7 +13,21 @@ import { hungarianDateTime } from "../../quillon/util/date_time";
 import { OfflineNoticeWidget } from "./offline_notice_widget";
 
 /** How long a load may take before the older list on screen is marked as such. */
-export const KEPT_MARK_AFTER_MS = 500;
+const KEPT_MARK_AFTER_MS = 500;
+
+/**
+ * Whether a kept list has waited long enough for its first answer to be marked as an older one:
+ * true from `KEPT_MARK_AFTER_MS` after `waiting` turned true, and from then on.
+ */
+export function useWaitedLong(waiting: boolean): boolean {
+  const [waitedLong, setWaitedLong] = useState(false);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setWaitedLong(true), KEPT_MARK_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [waiting]);
+  return waitedLong;
+}
 
 /** @internal for tests */
 export const notCurrentText = (at: Date) =>

@@ -6,7 +6,6 @@ import {
   useEffectEvent,
   useMemo,
   useRef,
-  useState,
 } from "react";
 import {
   FlatList,
@@ -32,9 +31,9 @@ import {
 import { pullToRefresh } from "../../components/title_bar/pull_to_refresh";
 import { TITLE_BAR_HEIGHT, TitleBarWidget } from "../../components/title_bar/title_bar_widget";
 import {
-  KEPT_MARK_AFTER_MS,
   ListNoticeWidget,
   showsFailure,
+  useWaitedLong,
 } from "../../components/offline_notice/list_notice_widget";
 import { connectionState, useOffline } from "../../quillon/session/connection_state";
 import { usePageModel, wrapWithModel } from "../../quillon/quillon_model";
@@ -86,13 +85,8 @@ export function TicketsWidget() {
   const onLoaded = useEffectEvent(showOutcome);
 
   // The kept passes wait a moment for the first answer before they are marked as older ones.
-  const [waitedLong, setWaitedLong] = useState(false);
   const waiting = !_model.answered && _model.showingKept;
-  useEffect(() => {
-    if (!waiting) return;
-    const timer = setTimeout(() => setWaitedLong(true), KEPT_MARK_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [waiting]);
+  const waitedLong = useWaitedLong(waiting);
 
   const loadRegistered = useRef(false);
   useEffect(() => {
