@@ -79,10 +79,14 @@ function asOfEarlierDay(ticket: TicketStruct): TicketStruct {
   return TicketStruct.fromMap({ ...ticket.toMap(), isToday: false, usedToday: false });
 }
 
-function shownPart(ticket: TicketStruct): Record<string, string | number | boolean> {
-  const map = ticket.toMap();
-  const shown: Record<string, string | number | boolean> = {};
-  for (const key of SHOWN_TICKET_FIELDS) if (key in map) shown[key] = map[key];
+/** The fields of `record` a page draws: nothing else of it is kept. */
+export function shownFields(
+  record: { toMap(): KeptRecord },
+  fields: readonly string[],
+): KeptRecord {
+  const map = record.toMap();
+  const shown: KeptRecord = {};
+  for (const key of fields) if (key in map) shown[key] = map[key];
   return shown;
 }
 
@@ -313,7 +317,12 @@ export class VxAppState {
     forToken: string = this._authToken,
   ): void {
     if (forToken !== this._authToken || !this.isSignedIn) return;
-    this.keepList("tickets", tickets.map(shownPart), at, forToken);
+    this.keepList(
+      "tickets",
+      tickets.map((ticket) => shownFields(ticket, SHOWN_TICKET_FIELDS)),
+      at,
+      forToken,
+    );
     memberEvents.emit({ kind: "ticketsAnswered", tickets });
   }
 

@@ -1,6 +1,6 @@
 // A page's list of its last good answer, kept on the device for the signed-in member: written for
 // the token the request carried, read back as the page's records.
-import type { KeptList, KeptListName, KeptRecord } from "../../app_state";
+import { shownFields, type KeptList, type KeptListName, type KeptRecord } from "../../app_state";
 import { readRecords, type ApiCallResponse } from "../../backend/api_requests/api_calls";
 import type { KeptRecords } from "../../components/load_failed/use_list_answer";
 import { debugLog } from "../../quillon/debug_log";
@@ -13,15 +13,7 @@ export interface ListKeeper {
 }
 
 interface Record {
-  toMap(): { [key: string]: string | number | boolean };
-}
-
-/** The fields a page draws of a record: nothing else is kept. */
-function shownFields(record: Record, fields: readonly string[]): KeptRecord {
-  const map = record.toMap();
-  const shown: KeptRecord = {};
-  for (const key of fields) if (key in map) shown[key] = map[key];
-  return shown;
+  toMap(): KeptRecord;
 }
 
 /** A good answer's records, kept for the member `token` names; any other answer keeps nothing. */
