@@ -19,6 +19,10 @@ import { resetEarlyTicketsForTests, takeEarlyTickets } from "../tickets/early_ti
 import { resetEarlyAutoLoginForTests, sendAutoLoginEarly } from "./early_auto_login";
 import { LoginModel } from "./login_model";
 import { resetSplashCoverForTests } from "../../quillon/nav/splash_cover";
+import {
+  askForMemberCode,
+  resetMemberCodeRequestForTests,
+} from "../../quillon/nav/member_code_request";
 import { vxNavigation } from "../../quillon/nav/navigation";
 import { FIRST_ANSWER_DEADLINE_MS } from "./sign_in_behind";
 
@@ -166,6 +170,29 @@ describe("the kept sign-in sent while the splash is up", () => {
       }
     },
   );
+
+  it("past the deadline opens the code when the home screen asked for it", async () => {
+    const held = gate();
+    backend.answer("checkLogin", async () => {
+      await held.promise;
+      return { status: 200, body: { data: member } };
+    });
+    const go = jest.spyOn(vxNavigation, "goNamed").mockImplementation(() => {});
+    try {
+      askForMemberCode();
+      sendAutoLoginEarly(state.authToken);
+      const notifier = new AppStateNotifier();
+      openStart(notifier);
+      await act(async () => notifier.stopShowingSplashImage());
+      await waitFor(() => expect(go).toHaveBeenCalledWith("Profile"), { timeout: 3000 });
+      held.open();
+      await backend.settled();
+      expect(go.mock.calls.map(([name]) => name)).toEqual(["Profile"]);
+    } finally {
+      go.mockRestore();
+      resetMemberCodeRequestForTests();
+    }
+  });
 
   it("is not used for another token: the auto-login asks again", async () => {
     backend.answer("checkLogin", { status: 200, body: { data: member } });

@@ -43,6 +43,7 @@ import {
   type ScreenName,
   type VxParamList,
 } from "./navigation";
+import { signedInRoute } from "./member_code_request";
 import { VxParameters, type VxParamLoader, type VxRouteState } from "./route_params";
 import type { AppStateNotifier, VxChangeNotifier } from "./router_state";
 import { VxSplash } from "./splash";
@@ -176,7 +177,7 @@ function HoldForSignIn({ onAnswer }: { onAnswer: () => void }) {
       () => {
         stop();
         void signInBehind(appState);
-        vxNavigation.goNamed("Tickets");
+        vxNavigation.goNamed(signedInRoute());
       },
       Math.max(0, FIRST_ANSWER_DEADLINE_MS - awaited),
     );
